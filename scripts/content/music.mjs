@@ -9,6 +9,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { seededRandom } from '../lib/seeded-random.mjs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const SR = 22050; // Hz; lame's own rate for 48 kbps mono, so no resampling step
@@ -24,14 +25,7 @@ const PEAK_CEILING = 10 ** (-1.5 / 20); // dBFS; headroom for the MP3 encoder's 
 const MP3_KBPS = 48;
 const SEED = 20240521; // any fixed value: it only makes the noise repeatable
 
-let seed = SEED;
-/** mulberry32: a small, fast, seeded PRNG in [0, 1). */
-function rnd() {
-  seed = (seed + 0x6d2b79f5) | 0;
-  let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-  t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-  return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-}
+const rnd = seededRandom(SEED);
 const hz = (note) => 440 * 2 ** ((note - 69) / 12);
 const TAU = 2 * Math.PI;
 

@@ -2,17 +2,8 @@
 export const W = 720;
 export const H = 440;
 
-/** mulberry32: a tiny seeded PRNG, so the same seed always draws the same picture. */
-export function rng(seed) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** The scenes' seeded generator: the same seed always draws the same picture. */
+export { seededRandom as rng } from '../../lib/seeded-random.mjs';
 // One decimal is finer than a pixel and keeps the SVG (and so the render) short and stable.
 export const f = (n) => Math.round(n * 10) / 10;
 export const pick = (r, a) => a[Math.floor(r() * a.length)];

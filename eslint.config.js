@@ -1,7 +1,13 @@
 import js from '@eslint/js';
+import { builtinModules } from 'node:module';
 import { defineConfig, globalIgnores } from 'eslint/config';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+
+/** Node's own modules, in both spellings (`fs`, `node:fs`): none may reach the app's bundle. */
+const NODE_MODULES = builtinModules.flatMap((name) =>
+  name.startsWith('node:') ? [name] : [name, `node:${name}`],
+);
 
 export default defineConfig(
   globalIgnores(['dist/', 'dev-dist/', 'android/', 'coverage/', 'bench/out/', 'test-results/']),
@@ -9,7 +15,7 @@ export default defineConfig(
   tseslint.configs.recommendedTypeChecked,
   {
     languageOptions: {
-      globals: { ...globals.browser, ...globals.node },
+      // src/ has its own tsconfig.json (DOM types only); everything else is Node code with the root one.
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
     rules: {
@@ -23,5 +29,24 @@ export default defineConfig(
       ],
     },
   },
+  // The app: browser globals only, and no Node module, so build-time code cannot slip into the bundle.
+  {
+    files: ['src/**'],
+    languageOptions: { globals: globals.browser },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: NODE_MODULES.map((name) => ({
+            name,
+            message: 'src/ is browser code; Node code goes in build/.',
+          })),
+        },
+      ],
+    },
+  },
+  // Build plugins, scripts, tests, browser tests and the bench run on Node (the browser tests' page
+  // functions also see the browser's globals).
+  { ignores: ['src/**'], languageOptions: { globals: { ...globals.node, ...globals.browser } } },
   { files: ['**/*.js', '**/*.mjs'], extends: [tseslint.configs.disableTypeChecked] },
 );

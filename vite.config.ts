@@ -1,9 +1,10 @@
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-import { contentSecurityPolicyPlugin } from './src/maps/csp.ts';
-import { inlineEntryCssPlugin } from './src/shell/inline-css.ts';
-import { osrmEnglishOnlyPlugin } from './src/maps/open-english.ts';
-import { PWA_MANIFEST } from './src/shell/pwa-manifest.ts';
+import { contentSecurityPolicyPlugin } from './build/csp.ts';
+import { inlineEntryCssPlugin } from './build/inline-css.ts';
+import { mapKitPlugin } from './build/map-kit.ts';
+import { osrmEnglishOnlyPlugin } from './build/osrm-english.ts';
+import { PWA_MANIFEST } from './build/pwa-manifest.ts';
 
 /**
  * Workbox leaves a file over this size out of the precache, so it would work only online (default 2 MiB);
@@ -39,12 +40,18 @@ const offline = VitePWA({
 
 export default defineConfig({
   publicDir: 'assets',
-  plugins: [offline, contentSecurityPolicyPlugin(), osrmEnglishOnlyPlugin(), inlineEntryCssPlugin()],
+  plugins: [
+    mapKitPlugin(),
+    offline,
+    contentSecurityPolicyPlugin(),
+    osrmEnglishOnlyPlugin(),
+    inlineEntryCssPlugin(),
+  ],
   build: { target: 'es2022', assetsInlineLimit: 0 },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'build/**/*.test.ts', 'test/**/*.test.ts'],
     restoreMocks: true,
   },
 });

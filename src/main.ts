@@ -1,5 +1,5 @@
 import './shell/app.css';
-import { chooseMapProvider, mapKitLoader } from './maps/choose';
+import { mapKitLoader } from './maps/kit';
 import { choosePlatform, isNativeShell } from './platform/choose';
 import { SCREENS } from './screens';
 import { ScreenHost } from './shell/host';
@@ -19,7 +19,7 @@ async function boot(root: HTMLElement): Promise<void> {
     root,
     platform,
     screens: SCREENS,
-    loadMapKit: mapKitLoader(chooseMapProvider(import.meta.env)),
+    loadMapKit: mapKitLoader(),
   });
   host.start();
   // Fetch the other screens' code once the splash is up, so no tap waits on the network.

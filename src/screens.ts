@@ -1,5 +1,5 @@
 import type { ScreenId } from './shell/address';
-import type { ScreenLoader } from './shell/host';
+import type { ScreenLoader } from './shell/screen';
 import { indexScreen } from './shell/index';
 import { mainScreen } from './shell/main';
 

@@ -4,7 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { PWA_MANIFEST } from '../src/shell/pwa-manifest';
+import { PWA_MANIFEST } from '../build/pwa-manifest';
 
 const root = (path: string) => fileURLToPath(new URL('../' + path, import.meta.url));
 const css = readFileSync(root('src/shell/app.css'), 'utf8');

@@ -2,7 +2,7 @@ import './catalogue.css';
 import type { Catalogue, CatalogueEntry } from '../data/catalogue';
 import { ANDROID_ASSET_PREFIX } from '../platform/types';
 import { el, iconButton } from '../shell/dom';
-import type { ScreenContext, ScreenDefinition } from '../shell/host';
+import type { ScreenContext, ScreenDefinition } from '../shell/screen';
 import { Slideshow, SLIDE_PERIOD_MS } from './slideshow';
 
 export const BACK_ICON = 'img/back.png';

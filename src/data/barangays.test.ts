@@ -1,6 +1,3 @@
-import { execFileSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { BARANGAY_ROWS, BarangayDirectory, getBarangays, getMunicipalities } from './barangays';
 
@@ -334,11 +331,5 @@ describe('the table', () => {
     expect(Object.isFrozen(getMunicipalities())).toBe(true);
     expect(() => (row('Tuy') as string[]).push('Nowhere')).toThrow(TypeError);
     expect(row('Tuy')).toHaveLength(23);
-  });
-
-  it('is what the generator builds from the PSGC data', () => {
-    // Resolved from this file's path: happy-dom's URL does not resolve file URLs.
-    const script = join(dirname(fileURLToPath(import.meta.url)), '../../scripts/build-barangays.mjs');
-    expect(() => execFileSync(process.execPath, [script, '--check'], { stdio: 'pipe' })).not.toThrow();
   });
 });

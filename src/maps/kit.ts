@@ -75,3 +75,28 @@ export interface MapKit {
   /** An app-independent embedded view of a named place, for an iframe. */
   embeddedView(place: EmbedPlace): EmbeddedView;
 }
+
+/** What each kit's folder exports; the build picks one folder (`virtual:map-kit`) and bundles only that. */
+export interface MapKitModule {
+  /** Rejects when the kit cannot work here (no key, script not loadable). */
+  createMapKit(): Promise<MapKit>;
+}
+
+/**
+ * Loads the build's kit on first use only; a failed load (offline, script refused) is forgotten, so the
+ * next route screen tries again.
+ */
+export function mapKitLoader(
+  load: () => Promise<MapKitModule> = () => import('virtual:map-kit'),
+): () => Promise<MapKit> {
+  let loading: Promise<MapKit> | null = null;
+  return () => {
+    loading ??= load()
+      .then((module) => module.createMapKit())
+      .catch((error: unknown) => {
+        loading = null;
+        throw error;
+      });
+    return loading;
+  };
+}

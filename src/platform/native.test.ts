@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SCREEN_IDS, type ScreenAddress, type ScreenId } from '../shell/address';
-import { ScreenHost, type ScreenDefinition, type ScreenLoader } from '../shell/host';
+import { ScreenHost } from '../shell/host';
+import type { ScreenDefinition, ScreenLoader } from '../shell/screen';
 import { placeholderScreen } from '../../test/fakes/placeholder';
 import type { PositionFailure, PositionReport } from './types';
 

@@ -1,6 +1,5 @@
 import { App } from '@capacitor/app';
 import { Geolocation } from '@capacitor/geolocation';
-import { screenIdOf } from '../shell/address';
 import type { Navigation, Platform, PositionFailure, PositionService, WatchId } from './types';
 import { createWebPlatform } from './web';
 
@@ -72,15 +71,14 @@ function nativePosition(): PositionService {
 
 /**
  * History as in the browser, plus the hardware back key. A press reaches the host with no new address
- * (nothing has moved yet); on a screen that has not bound the key the host calls `leave`, which goes back
- * one entry, arriving as popstate, or quits the app from the splash and the menu.
+ * (nothing has moved yet); the host then goes back one entry or quits the app.
  */
 function nativeNavigation(
   win: Window,
   history: Navigation,
 ): { navigation: Navigation; listening: Promise<unknown> } {
   let onPress: (() => void) | null = null;
-  // Listening to the key turns off the WebView's own back handling, so `leave` does that part.
+  // Listening to the key turns off the WebView's own back handling, so `hardware` does that part.
   const listening = App.addListener('backButton', () => onPress?.());
   const navigation: Navigation = {
     record: (address, mode) => history.record(address, mode),
@@ -88,10 +86,9 @@ function nativeNavigation(
       history.onBack(handler);
       onPress = () => handler({ address: null });
     },
-    leave() {
-      const id = screenIdOf(win.location.hash.slice(1));
-      if (id === null || id === 'index' || id === 'main') void App.exitApp().catch(() => undefined);
-      else win.history.back();
+    hardware: {
+      back: () => win.history.back(),
+      exitApp: () => void App.exitApp().catch(() => undefined),
     },
   };
   return { navigation, listening };

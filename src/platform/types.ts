@@ -40,7 +40,7 @@ export interface DebugLog {
 
 /**
  * Browser Back, a hand-edited fragment, or the hardware back key. `address` is what the URL now names;
- * null for a key press that moved no history (the native back key), where the host asks `leave`.
+ * null for a key press that moved no history (the native back key).
  */
 export interface BackEvent {
   readonly address: string | null;
@@ -50,8 +50,15 @@ export interface Navigation {
   /** Mirrors the current address where the platform keeps it (the URL's fragment in a browser). */
   record(address: string, mode: 'push' | 'replace'): void;
   onBack(handler: (event: BackEvent) => void): void;
-  /** What the host does with a back press on a screen that has not bound the key. */
-  leave?(): void;
+  /**
+   * Only where a hardware back key exists: what a press can do when no screen takes it. The host decides
+   * which, by the screen it shows.
+   */
+  readonly hardware?: {
+    /** One history entry back; the move arrives as a back event with its address. */
+    back(): void;
+    exitApp(): void;
+  };
 }
 
 export interface Platform {

@@ -1,8 +1,8 @@
 import './route.css';
 import { ParameterDecodingError } from '../shell/address';
 import { el } from '../shell/dom';
-import type { ScreenDefinition } from '../shell/host';
-import { createScreenRouteMap } from './route-map';
+import type { ScreenDefinition } from '../shell/screen';
+import { RouteMap } from './route-map';
 
 /** The directions service resolves the spot's name within the province. */
 export const DESTINATION_SUFFIX = ' BATANGAS';
@@ -16,7 +16,7 @@ export const m1Screen: ScreenDefinition = {
     const head = el('h2', { id: 'head', className: 'heading centred' });
     const loca = el('input', { type: 'hidden', id: 'loca', readOnly: true });
     const canvas = el('div', { id: 'map_canvas', className: 'map-area' });
-    const { routeMap, results } = createScreenRouteMap(ctx, canvas);
+    const routeMap = new RouteMap(canvas, ctx);
 
     const calculateRoute = () => {
       let name: string;
@@ -37,7 +37,13 @@ export const m1Screen: ScreenDefinition = {
     ctx.scope.listen(reload, 'click', calculateRoute);
     ctx.scope.listen(back, 'click', () => ctx.goToScreen('tour'));
 
-    ctx.view.append(head, loca, canvas, el('div', { className: 'route-buttons' }, reload, back), results);
+    ctx.view.append(
+      head,
+      loca,
+      canvas,
+      el('div', { className: 'route-buttons' }, reload, back),
+      routeMap.results,
+    );
     return {
       onBeforeShow: () => routeMap.requestPosition(),
       onLoaded: calculateRoute,

@@ -13,15 +13,12 @@ function setup(loadMapKit?: () => Promise<MapKit>) {
   const position = new FakePosition();
   const scope = new Scope();
   const canvas = document.createElement('div');
-  const directions = document.createElement('div');
-  const results = document.createElement('div');
-  results.append(directions);
-  const routeMap = new RouteMap(
-    { canvas, results, directions },
+  const routeMap = new RouteMap(canvas, {
     position,
-    loadMapKit ?? (() => Promise.resolve(kit)),
+    loadMapKit: loadMapKit ?? (() => Promise.resolve(kit)),
     scope,
-  );
+  });
+  const { results, directions } = routeMap;
   /** Asks for the position and answers it with (lat, lon). */
   const positionAt = async (lat: number, lon: number) => {
     routeMap.requestPosition();

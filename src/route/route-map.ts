@@ -1,7 +1,6 @@
 import type { DirectionsClient, LatLng, MapKit, MapView, RouteRenderer } from '../maps/kit';
 import type { PositionService } from '../platform/types';
 import { el } from '../shell/dom';
-import type { ScreenContext } from '../shell/host';
 import type { Scope } from '../shell/scope';
 
 /**
@@ -12,14 +11,11 @@ export const FALLBACK_POSITION: LatLng = Object.freeze({ lat: 13.7565, lng: 121.
 export const MAP_ZOOM = 15;
 export const MARKER_TITLE = 'Current position';
 
-/** The elements a route screen provides. */
-export interface RouteMapElements {
-  /** The map area. */
-  readonly canvas: HTMLElement;
-  /** The results area; only calculateRoute shows or hides it. */
-  readonly results: HTMLElement;
-  /** The directions panel inside `results`. */
-  readonly directions: HTMLElement;
+/** What a RouteMap needs from its screen: the screen's scoped position service, map kit and scope. */
+export interface RouteMapServices {
+  readonly position: PositionService;
+  loadMapKit(): Promise<MapKit>;
+  readonly scope: Scope;
 }
 
 /**
@@ -43,25 +39,6 @@ export function popupText(lat: number, lon: number): string {
 }
 
 /**
- * The RouteMap of a route screen, with the results area (`results`, hidden) and its directions panel
- * (`directions`) that it shows or hides; the screen places `results` in its view.
- */
-export function createScreenRouteMap(
-  ctx: Pick<ScreenContext, 'position' | 'loadMapKit' | 'scope'>,
-  canvas: HTMLElement,
-): { routeMap: RouteMap; results: HTMLElement } {
-  const directions = el('div', { id: 'directions' });
-  const results = el('div', { id: 'results', className: 'results', hidden: true }, directions);
-  const routeMap = new RouteMap(
-    { canvas, results, directions },
-    ctx.position,
-    () => ctx.loadMapKit(),
-    ctx.scope,
-  );
-  return { routeMap, results };
-}
-
-/**
  * The device position, map view with marker, route requests and directions panel of one route screen.
  * Answers are applied in arrival order with no matching; the screen's scope drops those that arrive late.
  */
@@ -70,19 +47,29 @@ export class RouteMap {
   currentPosition: LatLng | null = null;
   directionsDisplay: RouteRenderer | null = null;
   directionsService: DirectionsClient | null = null;
+  /** The directions panel inside `results`; the renderer writes into it. */
+  readonly directions: HTMLElement = el('div', { id: 'directions' });
+  /** The results area, hidden until an answer "OK"; the screen places it, only this class shows or hides it. */
+  readonly results: HTMLElement = el(
+    'div',
+    { id: 'results', className: 'results', hidden: true },
+    this.directions,
+  );
+  private readonly position: PositionService;
+  private readonly scope: Scope;
   private kit: MapKit | null = null;
   private buildWhenKitArrives: ((kit: MapKit) => void) | null = null;
 
   /** Starts loading the map kit at once, so it is usually there before the position answer. */
   constructor(
-    private readonly elements: RouteMapElements,
-    private readonly position: PositionService,
-    loadMapKit: () => Promise<MapKit>,
-    private readonly scope: Scope,
+    /** The map area; the map view fills it. */
+    private readonly canvas: HTMLElement,
+    services: RouteMapServices,
   ) {
-    elements.results.hidden = true;
-    scope.follow(
-      loadMapKit(),
+    this.position = services.position;
+    this.scope = services.scope;
+    this.scope.follow(
+      services.loadMapKit(),
       (kit) => {
         this.kit = kit;
         this.buildWhenKitArrives?.(kit);
@@ -123,13 +110,14 @@ export class RouteMap {
       try {
         const renderer = kit.createRouteRenderer();
         const client = kit.createDirectionsClient();
-        const map = kit.createMap(this.elements.canvas, {
+        const map = kit.createMap(this.canvas, {
           center: { lat, lng: lon },
           zoom: MAP_ZOOM,
           mapType: 'roadmap',
         });
         this.scope.own(() => map.destroy());
         renderer.setMap(map);
+        renderer.setPanel(this.directions);
         const marker = kit.createMarker(map, { position: { lat, lng: lon }, title: MARKER_TITLE });
         const popup = kit.createInfoPopup();
         marker.onTap(() => {
@@ -149,7 +137,7 @@ export class RouteMap {
 
   /** Requests a driving route to `destination` and shows or hides the results by the answer. */
   calculateRoute(destination: string): void {
-    const { results, directions } = this.elements;
+    const { results } = this;
     const origin = this.currentPosition;
     const service = this.directionsService;
     if (!origin || destination === '' || !service) {
@@ -160,7 +148,6 @@ export class RouteMap {
       { origin, destination, travelMode: 'DRIVING' },
       this.scope.guard((result, status) => {
         if (status === 'OK') {
-          this.directionsDisplay?.setPanel(directions);
           this.directionsDisplay?.render(result);
           results.hidden = false;
         } else {

@@ -4,8 +4,8 @@ import { getBarangays, getMunicipalities } from '../data/barangays';
 import type { EmbedPlace, MapKit } from '../maps/kit';
 import type { PositionFailure, WatchId } from '../platform/types';
 import { el } from '../shell/dom';
-import type { ScreenDefinition } from '../shell/host';
-import { createScreenRouteMap } from './route-map';
+import type { ScreenDefinition } from '../shell/screen';
+import { RouteMap } from './route-map';
 
 /** With no answer in this time the watch reports a time-out (code 3) to `onError1` and keeps running. */
 export const WATCH_TIMEOUT_MS = 5000;
@@ -70,7 +70,7 @@ export const selectScreen: ScreenDefinition = {
       { type: 'button', id: 'directions-button', className: 'btn centred-button search-button' },
       'Search',
     );
-    const { routeMap, results } = createScreenRouteMap(ctx, canvas);
+    const routeMap = new RouteMap(canvas, ctx);
 
     ctx.loadMapKit().then(
       (kit: MapKit) => {
@@ -140,7 +140,7 @@ export const selectScreen: ScreenDefinition = {
         barangay,
       ),
       search,
-      results,
+      routeMap.results,
     );
 
     return {

@@ -1,7 +1,7 @@
 import { ABOUT_PARAGRAPH, CREDITS } from '../data/about';
 import { bindBackToMain } from './back-to-main';
 import { el } from './dom';
-import type { ScreenDefinition } from './host';
+import type { ScreenDefinition } from './screen';
 
 export const aboutScreen: ScreenDefinition = {
   id: 'about',

@@ -1,5 +1,5 @@
 import { el } from './dom';
-import type { ScreenContext, ScreenHandlers } from './host';
+import type { ScreenContext, ScreenHandlers } from './screen';
 
 /** The two text screens end with "Back to Main Menu" and send the back key to the menu once the device is ready. */
 export function bindBackToMain(ctx: ScreenContext): ScreenHandlers {

@@ -1,105 +1,37 @@
 import type { MapKit } from '../maps/kit';
-import type { AudioService, DebugLog, Platform, PositionService, WatchId } from '../platform/types';
+import type { Platform } from '../platform/types';
 import { encodeAddress, readParameter, screenIdOf, type ScreenAddress, type ScreenId } from './address';
 import { el } from './dom';
-import { Scope } from './scope';
-
-export const APP_TITLE = 'Vermora! Travel Guide';
-
-/** `normal` is the 50 px bar, `compact` the 40 px bar of the route search, `none` the menu's logo header. */
-export type TitleBarKind = 'none' | 'normal' | 'compact';
-
-export interface ScreenHandlers {
-  onStructureReady?(): void;
-  onBeforeShow?(): void;
-  onLoaded?(): void;
-  onDeviceReady?(): void;
-  onBackKey?(): void;
-}
-
-export interface ScreenDefinition {
-  readonly id: ScreenId;
-  readonly titleBar: TitleBarKind;
-  readonly scrolls: boolean;
-  build(ctx: ScreenContext): ScreenHandlers | void;
-}
-
-/** A screen's window on the world; everything it hands out belongs to the screen's scope. */
-export interface ScreenContext {
-  /** The current address as the host holds it, percent-encoded. */
-  readonly address: string;
-  /** The content area, below the title bar. */
-  readonly view: HTMLElement;
-  readonly scope: Scope;
-  goToScreen(address: ScreenAddress): void;
-  reloadScreen(): void;
-  /** Null when absent; throws ParameterDecodingError on a malformed escape. */
-  getParameterByName(name: string, url?: string): string | null;
-  /** From now until the screen is left, back presses reach `onBackKey`. */
-  bindBackKey(): void;
-  scrollToTop(): void;
-  readonly position: PositionService;
-  readonly audio: AudioService;
-  readonly debugLog: DebugLog;
-  /** The map provider, loaded on first use; an answer after leaving is dropped. */
-  loadMapKit(): Promise<MapKit>;
-}
-
-export type ScreenLoader = () => ScreenDefinition | Promise<ScreenDefinition>;
+import { whenPicturesLoaded } from './pictures';
+import type { ScreenContext, ScreenDefinition, ScreenHandlers, ScreenLoader } from './screen';
+import { Scope, scopedPosition } from './scope';
+import { titleBar } from './title-bar';
 
 export interface HostOptions {
   readonly root: HTMLElement;
   readonly platform: Platform;
   readonly screens: Readonly<Record<ScreenId, ScreenLoader>>;
   readonly loadMapKit: () => Promise<MapKit>;
-  /** Resolves once every picture of a built screen has loaded or failed. */
+  /** Resolves once every picture of a built screen has loaded or failed (default: `whenPicturesLoaded`). */
   readonly waitForPictures?: (screen: HTMLElement, scope: Scope) => Promise<void>;
 }
 
 type Mode = 'push' | 'replace' | 'none';
 
-export const BACKDROP = 'img/bg.png';
-let backdrop: Promise<void> | null = null;
+/** Where the native back key, on a screen that has not bound it, leaves the app instead of going back. */
+const EXIT_SCREENS: ReadonlySet<ScreenId> = new Set(['index', 'main']);
 
-/**
- * The backdrop is a picture of every screen; it is fetched once and counts as loaded when it fails. It is
- * asked for only after the first screen's own pictures, so the splash logo gets the network first.
- */
-function backdropLoaded(): Promise<void> {
-  backdrop ??= new Promise<void>((resolve) => {
-    const img = new Image();
-    img.onload = img.onerror = () => {
-      document.documentElement.classList.add('backdrop-ready');
-      resolve();
-    };
-    img.src = BACKDROP;
-  });
-  return backdrop;
-}
-
-/** Waits for the screen's own pictures, then the backdrop; a picture that fails counts as finished. */
-export function waitForImages(screen: HTMLElement, scope: Scope): Promise<void> {
-  const pending = [...screen.querySelectorAll('img')].filter((img) => !img.complete);
-  return Promise.all(
-    pending.map(
-      (img) =>
-        new Promise<void>((resolve) => {
-          scope.listen(img, 'load', () => resolve());
-          scope.listen(img, 'error', () => resolve());
-        }),
-    ),
-  ).then(backdropLoaded);
+interface Entry {
+  readonly address: string;
+  readonly id: ScreenId;
+  readonly scope: Scope;
+  handlers: ScreenHandlers;
+  bound: boolean;
 }
 
 /** Owns the one current screen: enters screens by address, delivers notifications, ends left screens. */
 export class ScreenHost {
-  private current: {
-    address: string;
-    id: ScreenId;
-    scope: Scope;
-    handlers: ScreenHandlers;
-    bound: boolean;
-  } | null = null;
+  private current: Entry | null = null;
   private pending: { address: string; mode: Mode } | null = null;
   private moveSeq = 0;
   private deviceReady = false;
@@ -108,7 +40,7 @@ export class ScreenHost {
   settled: Promise<void> = Promise.resolve();
 
   constructor(private readonly options: HostOptions) {
-    this.waitForPictures = options.waitForPictures ?? waitForImages;
+    this.waitForPictures = options.waitForPictures ?? whenPicturesLoaded;
   }
 
   start(): void {
@@ -166,13 +98,17 @@ export class ScreenHost {
   private back(address: string | null): void {
     const screen = this.current;
     if (screen?.bound) return this.safely(() => screen.handlers.onBackKey?.());
-    // A press that named no address (the native key: nothing has moved yet) gets the platform's default.
     const { navigation } = this.options.platform;
-    if (address === null && navigation.leave) return navigation.leave();
+    // The native key moved no history yet: go back one entry, or out of the app from the splash and menu.
+    if (address === null && navigation.hardware) {
+      if (screen && EXIT_SCREENS.has(screen.id)) navigation.hardware.exitApp();
+      else navigation.hardware.back();
+      return;
+    }
     // The host's default: enter what the URL now names; an address of no screen puts the current one back.
     const id = address === null ? null : screenIdOf(address);
     if (id === null || address === null) {
-      if (screen) this.options.platform.navigation.record(screen.address, 'replace');
+      if (screen) navigation.record(screen.address, 'replace');
       return;
     }
     this.request(id === 'index' ? 'main' : address, id === 'index' ? 'replace' : 'none');
@@ -213,21 +149,11 @@ export class ScreenHost {
     // The content is the page's main landmark and the title bar its banner, so assistive tools can jump between them.
     const view = el('main', { className: 'content' + (definition.scrolls ? ' scrolls' : '') });
     const screen = el('section', { className: 'screen', attrs: { 'data-screen': definition.id } });
-    if (definition.titleBar !== 'none')
-      screen.append(
-        el(
-          'header',
-          {
-            className: 'title-bar' + (definition.titleBar === 'compact' ? ' compact' : ''),
-            // Inside a section a header is no landmark of its own; the bar is the page's banner all the same.
-            attrs: { role: 'banner' },
-          },
-          el('h1', { className: 'title' }, APP_TITLE),
-        ),
-      );
+    const bar = titleBar(definition.titleBar);
+    if (bar) screen.append(bar);
     screen.append(view);
-    const entry = { address, id: definition.id, scope, handlers: {} as ScreenHandlers, bound: false };
-    const ctx = this.contextFor(entry, view, scope, platform);
+    const entry: Entry = { address, id: definition.id, scope, handlers: {}, bound: false };
+    const ctx = this.contextFor(entry, view, platform);
     this.current = entry;
     entry.handlers = this.safely(() => definition.build(ctx)) ?? {};
     const { handlers } = entry;
@@ -253,12 +179,8 @@ export class ScreenHost {
     if (screen) this.safely(() => screen.handlers.onDeviceReady?.());
   }
 
-  private contextFor(
-    entry: { address: string; bound: boolean },
-    view: HTMLElement,
-    scope: Scope,
-    platform: Platform,
-  ): ScreenContext {
+  private contextFor(entry: Entry, view: HTMLElement, platform: Platform): ScreenContext {
+    const { scope } = entry;
     return {
       address: entry.address,
       view,
@@ -269,7 +191,7 @@ export class ScreenHost {
       reloadScreen: () => {
         if (!scope.disposed) this.reloadScreen();
       },
-      getParameterByName: (name, url) => this.getParameterByName(name, url),
+      getParameterByName: (name, url) => readParameter(url ? url : entry.address, name),
       bindBackKey: () => {
         if (scope.disposed || entry.bound) return;
         entry.bound = true;
@@ -293,39 +215,4 @@ export class ScreenHost {
       return undefined;
     }
   }
-}
-
-/** The platform's position service, with answers dropped and watches stopped when the scope ends. */
-function scopedPosition(position: PositionService, scope: Scope): PositionService {
-  const releases = new Map<WatchId, () => void>();
-  return {
-    getCurrentPosition(onReport, onFailure) {
-      if (scope.disposed) return;
-      const release = scope.own(() => undefined);
-      position.getCurrentPosition(
-        scope.guard((report) => {
-          release();
-          onReport(report);
-        }),
-        scope.guard((failure) => {
-          release();
-          onFailure(failure);
-        }),
-      );
-    },
-    watchPosition(onReport, onFailure, options) {
-      const id = position.watchPosition(scope.guard(onReport), scope.guard(onFailure), options);
-      releases.set(
-        id,
-        scope.own(() => position.clearWatch(id)),
-      );
-      return id;
-    },
-    clearWatch(id) {
-      const release = releases.get(id);
-      releases.delete(id);
-      if (release) release();
-      else position.clearWatch(id);
-    },
-  };
 }

@@ -1,5 +1,5 @@
 import { el } from './dom';
-import type { ScreenDefinition } from './host';
+import type { ScreenDefinition } from './screen';
 
 /** The splash stays this long after its pictures have loaded. */
 export const SPLASH_MS = 5000;

@@ -1,5 +1,5 @@
 import { el } from './dom';
-import type { ScreenDefinition } from './host';
+import type { ScreenDefinition } from './screen';
 import { bindBackToMain } from './back-to-main';
 
 export const INSTRUCTION_STEPS: readonly string[] = [

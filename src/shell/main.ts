@@ -1,6 +1,6 @@
 import type { ScreenAddress } from './address';
 import { el, iconButton } from './dom';
-import type { ScreenDefinition } from './host';
+import type { ScreenDefinition } from './screen';
 
 const MENU: readonly { icon: string; label: string; to: ScreenAddress }[] = [
   { icon: 'img/a.png', label: 'START', to: 'select' },

@@ -1,10 +1,14 @@
+import type { PositionService, WatchId } from '../platform/types';
+
 /**
- * One owner for everything a screen entry starts. Disposing the scope clears its timers, removes its
- * listeners, runs its clean-ups and drops every callback that arrives later, in this one place.
+ * One owner for everything a screen entry starts. Its `signal` is the one way to cancel: disposing the
+ * scope aborts it, which clears the timers, removes the listeners, stops the watches, runs the clean-ups,
+ * cancels every request that was handed the signal, and drops every callback that arrives later.
  */
 export class Scope {
   private readonly controller = new AbortController();
-  private readonly cleanups = new Set<() => void>();
+  /** Aborted when the screen is left; hand it to `fetch` and to every queue a request waits in. */
+  readonly signal: AbortSignal = this.controller.signal;
   private static alive = 0;
 
   /** Resources held by all scopes not yet disposed: tests check that a left screen holds none. */
@@ -12,29 +16,32 @@ export class Scope {
     return Scope.alive;
   }
 
-  get signal(): AbortSignal {
-    return this.controller.signal;
-  }
-
   get disposed(): boolean {
-    return this.controller.signal.aborted;
+    return this.signal.aborted;
   }
 
-  /** Registers a clean-up run at disposal; returns a function that runs it early. */
+  /** Runs `cleanup` when the scope ends; returns a function that runs it early instead. */
   own(cleanup: () => void): () => void {
     if (this.disposed) {
       cleanup();
       return () => undefined;
     }
-    this.cleanups.add(cleanup);
     Scope.alive++;
     let done = false;
-    return () => {
+    const release = () => {
       if (done) return;
       done = true;
-      if (this.cleanups.delete(cleanup)) Scope.alive--;
-      cleanup();
+      Scope.alive--;
+      this.signal.removeEventListener('abort', release);
+      try {
+        cleanup();
+      } catch (error) {
+        // A failing clean-up must not keep the others from running.
+        console.error(error);
+      }
     };
+    this.signal.addEventListener('abort', release, { once: true });
+    return release;
   }
 
   /** Wraps a callback so that it does nothing once the scope is disposed. */
@@ -77,16 +84,41 @@ export class Scope {
   }
 
   dispose(): void {
-    if (this.disposed) return;
     this.controller.abort();
-    for (const cleanup of [...this.cleanups]) {
-      this.cleanups.delete(cleanup);
-      Scope.alive--;
-      try {
-        cleanup();
-      } catch {
-        // A failing clean-up must not keep the others from running.
-      }
-    }
   }
+}
+
+/** A position service whose answers are dropped, and whose watches are stopped, when `scope` ends. */
+export function scopedPosition(position: PositionService, scope: Scope): PositionService {
+  const releases = new Map<WatchId, () => void>();
+  return {
+    getCurrentPosition(onReport, onFailure) {
+      if (scope.disposed) return;
+      const release = scope.own(() => undefined);
+      position.getCurrentPosition(
+        scope.guard((report) => {
+          release();
+          onReport(report);
+        }),
+        scope.guard((failure) => {
+          release();
+          onFailure(failure);
+        }),
+      );
+    },
+    watchPosition(onReport, onFailure, options) {
+      const id = position.watchPosition(scope.guard(onReport), scope.guard(onFailure), options);
+      releases.set(
+        id,
+        scope.own(() => position.clearWatch(id)),
+      );
+      return id;
+    },
+    clearWatch(id) {
+      const release = releases.get(id);
+      releases.delete(id);
+      if (release) release();
+      else position.clearWatch(id);
+    },
+  };
 }

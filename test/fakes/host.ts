@@ -1,6 +1,7 @@
 import type { MapKit } from '../../src/maps/kit';
 import type { ScreenId } from '../../src/shell/address';
-import { ScreenHost, type ScreenDefinition, type ScreenLoader } from '../../src/shell/host';
+import { ScreenHost } from '../../src/shell/host';
+import type { ScreenDefinition, ScreenLoader } from '../../src/shell/screen';
 import { placeholderScreen } from './placeholder';
 import { SCREEN_IDS } from '../../src/shell/address';
 import { createFakePlatform, type FakePlatform } from './platform';

@@ -4,8 +4,8 @@
  * script and no eval; Leaflet's and the slideshow's styles are set through CSSOM, which the policy allows.
  */
 import type { Plugin } from 'vite';
-import { chooseMapProvider, type MapSettings } from './provider.ts';
-import { EMBED_ORIGIN, openSettings, type OpenSettingsSource } from './open-settings.ts';
+import { chooseMapProvider, type MapSettings } from '../src/maps/provider.ts';
+import { EMBED_ORIGIN, openSettings, type OpenSettingsSource } from '../src/maps/open/settings.ts';
 
 export type CspSettings = MapSettings & OpenSettingsSource;
 

@@ -3,10 +3,10 @@
  * each answer once with a status; and the English step texts that the shared panel writes out.
  */
 import osrmTextInstructions from 'osrm-text-instructions';
-import type { DirectionsStep, DirectionsSummary } from './directions-panel';
-import type { DirectionsClient, RouteRequest, RouteResult, RouteStatus } from './kit';
-import type { Geocoder } from './open-geocoder';
-import type { OsrmRoute, OsrmStep, Router } from './open-router';
+import type { DirectionsStep, DirectionsSummary } from '../directions-panel';
+import type { DirectionsClient, RouteRequest, RouteResult, RouteStatus } from '../kit';
+import type { Geocoder } from './geocoder';
+import type { OsrmRoute, OsrmStep, Router } from './router';
 
 const LANGUAGE = 'en';
 const instructions = osrmTextInstructions('v5');

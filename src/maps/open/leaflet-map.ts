@@ -1,27 +1,15 @@
 /**
- * The open map kit: Leaflet with OpenStreetMap-style raster tiles, a Nominatim geocoder and an OSRM router.
- * Loaded with import() by the route screens only, styles and marker pictures included.
+ * The open kit's map on Leaflet: the view, the marker, the popup and the route line, each released with the map.
+ * Loaded with the kit's chunk, styles and marker pictures included.
  */
 import 'leaflet/dist/leaflet.css';
 import * as L from 'leaflet';
 import markerIconUrl from 'leaflet/dist/images/marker-icon.png';
 import markerIcon2xUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import markerShadowUrl from 'leaflet/dist/images/marker-shadow.png';
-import { renderDirectionsPanel } from './directions-panel';
-import type {
-  DirectionsClient,
-  EmbeddedView,
-  InfoPopup,
-  MapKit,
-  MapView,
-  Marker,
-  RouteRenderer,
-  RouteResult,
-} from './kit';
-import { createOpenDirectionsClient, directionsSummary, isOpenRouteResult } from './open-directions';
-import { createGeocoder, type Geocoder } from './open-geocoder';
-import { createRouter, type Router } from './open-router';
-import { EMBED_ORIGIN, openSettings, type OpenSettings } from './open-settings';
+import { renderDirectionsPanel } from '../directions-panel';
+import type { InfoPopup, LatLng, MapView, Marker, RouteRenderer, RouteResult } from '../kit';
+import { directionsSummary, isOpenRouteResult } from './directions';
 
 /** The tile server's policy asks for this credit with a link to its copyright page. */
 const TILE_ATTRIBUTION =
@@ -45,10 +33,7 @@ const MARKER_ICON = L.icon({
   shadowSize: [41, 41],
 });
 
-/** The province of Batangas, west, south, east, north in degrees, for the embedded overview. */
-export const PROVINCE_BOUNDS = Object.freeze([120.58, 13.5, 121.45, 14.25] as const);
-
-class OpenMapView implements MapView {
+export class OpenMapView implements MapView {
   removed = false;
   constructor(readonly leaflet: L.Map) {}
   resize(): void {
@@ -67,7 +52,7 @@ class OpenMapView implements MapView {
   }
 }
 
-class OpenMarker implements Marker {
+export class OpenMarker implements Marker {
   constructor(readonly leaflet: L.Marker) {}
   onTap(handler: () => void): void {
     this.leaflet.on('click', () => handler());
@@ -75,7 +60,7 @@ class OpenMarker implements Marker {
 }
 
 /** The popup's text goes in as a text node: Leaflet would read a string as markup. */
-class OpenPopup implements InfoPopup {
+export class OpenPopup implements InfoPopup {
   private readonly content = document.createElement('p');
   private leaflet: L.Popup | null = null;
   private anchor: L.Marker | null = null;
@@ -96,7 +81,7 @@ class OpenPopup implements InfoPopup {
   }
 }
 
-class OpenRouteRenderer implements RouteRenderer {
+export class OpenRouteRenderer implements RouteRenderer {
   private map: OpenMapView | null = null;
   private panel: HTMLElement | null = null;
   private line: L.Polyline | null = null;
@@ -136,59 +121,23 @@ function fitTo(map: L.Map, bounds: L.LatLngBounds): void {
   }
 }
 
-/** OpenStreetMap's embeddable map of the province, with no app code inside the frame. */
-export function provinceEmbed(): EmbeddedView {
-  const [west, south, east, north] = PROVINCE_BOUNDS;
-  return {
-    src: `${EMBED_ORIGIN}/export/embed.html?bbox=${west},${south},${east},${north}&layer=mapnik`,
-    referrerPolicy: 'strict-origin-when-cross-origin',
-  };
+/** A Leaflet map with the tile layer and its credit, at the given centre and zoom. */
+export function createLeafletMap(
+  container: HTMLElement,
+  options: { center: LatLng; zoom: number },
+  tileUrl: string,
+): OpenMapView {
+  const map = L.map(container, { center: [options.center.lat, options.center.lng], zoom: options.zoom });
+  L.tileLayer(tileUrl, { maxZoom: MAX_TILE_ZOOM, attribution: TILE_ATTRIBUTION }).addTo(map);
+  return new OpenMapView(map);
 }
 
-export interface OpenKitServices {
-  readonly settings: OpenSettings;
-  readonly geocoder: Geocoder;
-  readonly router: Router;
-}
-
-/** One geocoder for the page's life, so its request spacing and remembered answers hold across screens. */
-let shared: OpenKitServices | null = null;
-
-function sharedServices(): OpenKitServices {
-  const settings = openSettings(import.meta.env);
-  shared ??= {
-    settings,
-    geocoder: createGeocoder({ url: settings.geocoderUrl }),
-    router: createRouter({ url: settings.routerUrl }),
-  };
-  return shared;
-}
-
-export function buildOpenKit(services: OpenKitServices): MapKit {
-  const { settings, geocoder, router } = services;
-  return {
-    name: 'open',
-    createMap(container, options) {
-      const map = L.map(container, { center: [options.center.lat, options.center.lng], zoom: options.zoom });
-      L.tileLayer(settings.tileUrl, { maxZoom: MAX_TILE_ZOOM, attribution: TILE_ATTRIBUTION }).addTo(map);
-      return new OpenMapView(map);
-    },
-    createMarker(map, options) {
-      const marker = L.marker([options.position.lat, options.position.lng], {
-        title: options.title,
-        alt: options.title,
-        icon: MARKER_ICON,
-      });
-      if (map instanceof OpenMapView && !map.removed) marker.addTo(map.leaflet);
-      return new OpenMarker(marker);
-    },
-    createInfoPopup: () => new OpenPopup(),
-    createRouteRenderer: () => new OpenRouteRenderer(),
-    createDirectionsClient: (): DirectionsClient => createOpenDirectionsClient(geocoder, router),
-    embeddedView: () => provinceEmbed(),
-  };
-}
-
-export function createOpenKit(): Promise<MapKit> {
-  return Promise.resolve(buildOpenKit(sharedServices()));
+export function createLeafletMarker(map: MapView, options: { position: LatLng; title: string }): OpenMarker {
+  const marker = L.marker([options.position.lat, options.position.lng], {
+    title: options.title,
+    alt: options.title,
+    icon: MARKER_ICON,
+  });
+  if (map instanceof OpenMapView && !map.removed) marker.addTo(map.leaflet);
+  return new OpenMarker(marker);
 }

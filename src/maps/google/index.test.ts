@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MapKit, RouteResult, RouteStatus } from './kit';
-import { googleKit, ROUTE_FIELDS, type GoogleLibraries } from './google';
+import type { MapKit, RouteResult, RouteStatus } from '../kit';
+import { googleKit, ROUTE_FIELDS, type GoogleLibraries } from './index';
 
 /** A small fake of the parts of `google.maps` the kit touches, recording what it is asked to do. */
 function fakeGoogle() {
@@ -310,7 +310,7 @@ describe('Google kit: renderer, map, marker and popup', () => {
 const loader = vi.hoisted(() => ({ setOptions: vi.fn(), importLibrary: vi.fn() }));
 vi.mock('@googlemaps/js-api-loader', () => loader);
 
-describe('createGoogleKit', () => {
+describe('createMapKit', () => {
   beforeEach(() => {
     vi.resetModules();
     loader.setOptions.mockReset();
@@ -320,8 +320,8 @@ describe('createGoogleKit', () => {
 
   it('rejects without a key and loads nothing', async () => {
     vi.stubEnv('VITE_GOOGLE_MAPS_API_KEY', ' ');
-    const { createGoogleKit } = await import('./google');
-    await expect(createGoogleKit()).rejects.toThrow(/VITE_GOOGLE_MAPS_API_KEY/);
+    const { createMapKit } = await import('./index');
+    await expect(createMapKit()).rejects.toThrow(/VITE_GOOGLE_MAPS_API_KEY/);
     expect(loader.setOptions).not.toHaveBeenCalled();
     expect(loader.importLibrary).not.toHaveBeenCalled();
   });
@@ -332,9 +332,9 @@ describe('createGoogleKit', () => {
     const libs = g.libraries as unknown as Record<string, unknown>;
     loader.importLibrary.mockRejectedValueOnce(new Error('The Google Maps JavaScript API could not load.'));
     loader.importLibrary.mockImplementation((name: string) => Promise.resolve(libs[name]));
-    const { createGoogleKit } = await import('./google');
-    await expect(createGoogleKit()).rejects.toThrow(/could not load/);
-    const kit = await createGoogleKit();
+    const { createMapKit } = await import('./index');
+    await expect(createMapKit()).rejects.toThrow(/could not load/);
+    const kit = await createMapKit();
     expect(loader.setOptions.mock.calls).toEqual([
       [{ key: 'test-key', v: 'weekly', language: 'en', region: 'PH' }],
     ]);
@@ -348,8 +348,8 @@ describe('createGoogleKit', () => {
     vi.stubEnv('VITE_GOOGLE_MAPS_API_KEY', 'refused-key');
     const libs = fakeGoogle().libraries as unknown as Record<string, unknown>;
     loader.importLibrary.mockImplementation((name: string) => Promise.resolve(libs[name]));
-    const { createGoogleKit } = await import('./google');
-    const kit = await createGoogleKit();
+    const { createMapKit } = await import('./index');
+    const kit = await createMapKit();
     const container = document.createElement('div');
     kit.createMap(container, { center: { lat: 13.9, lng: 121.1 }, zoom: 15, mapType: 'roadmap' });
     expect(container.childNodes).toHaveLength(1);

@@ -1,6 +1,6 @@
 /** The driving route between two coordinates from an OSRM-compatible router, checked before anyone reads it. */
-import type { LatLng } from './kit';
-import { fetchJson, type FetchLike, type JsonAnswer, REQUEST_TIMEOUT_MS } from './open-fetch';
+import type { LatLng } from '../kit';
+import { fetchJson, type FetchLike, type JsonAnswer, REQUEST_TIMEOUT_MS } from './fetch';
 
 /** About 10 cm: finer digits only lengthen the URL. */
 const COORDINATE_DECIMALS = 6;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { vi } from 'vitest';
-import { BODIES, fakeFetch, json, TAAL } from '../../test/fixtures/open';
-import { createGeocoder, GEOCODER_INTERVAL_MS, geocoderUrl } from './open-geocoder';
-import { REQUEST_TIMEOUT_MS } from './open-fetch';
+import { BODIES, fakeFetch, json, TAAL } from '../../../test/fixtures/open';
+import { createGeocoder, GEOCODER_INTERVAL_MS, geocoderUrl } from './geocoder';
+import { REQUEST_TIMEOUT_MS } from './fetch';
 
 const BASE = 'https://nominatim.example.org/search';
 

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { BODIES, fakeFetch, json, ROUTE_STEP_TEXTS } from '../../test/fixtures/open';
-import type { MapKit, RouteResult, RouteStatus } from './kit';
-import { buildOpenKit, createOpenKit } from './open';
-import { createGeocoder } from './open-geocoder';
-import { createRouter } from './open-router';
-import { openSettings } from './open-settings';
+import { BODIES, fakeFetch, json, ROUTE_STEP_TEXTS } from '../../../test/fixtures/open';
+import type { MapKit, RouteResult, RouteStatus } from '../kit';
+import { buildOpenKit, createMapKit } from './index';
+import { createGeocoder } from './geocoder';
+import { createRouter } from './router';
+import { openSettings } from './settings';
 
 const CENTER = { lat: 13.7565, lng: 121.0583 };
 
@@ -137,8 +137,8 @@ describe('open kit route', () => {
       url.pathname.endsWith('/search') ? json(BODIES.taal) : json(BODIES.route),
     );
     vi.stubGlobal('fetch', server.fetch);
-    const first = await routeOnce(await createOpenKit(), 'Taal Basilica BATANGAS');
-    const second = await routeOnce(await createOpenKit(), 'Taal Basilica BATANGAS');
+    const first = await routeOnce(await createMapKit(), 'Taal Basilica BATANGAS');
+    const second = await routeOnce(await createMapKit(), 'Taal Basilica BATANGAS');
     expect([first.status, second.status]).toEqual(['OK', 'OK']);
     expect(server.calls.map((c) => c.url.origin)).toEqual([
       'https://nominatim.openstreetmap.org',

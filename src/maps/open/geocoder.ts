@@ -2,8 +2,8 @@
  * Destination text to a coordinate through a Nominatim-compatible geocoder, within its usage policy:
  * at most one request a second from the app (queued, never dropped) and each text looked up once a visit.
  */
-import type { LatLng } from './kit';
-import { fetchJson, type FetchLike, type JsonAnswer, REQUEST_TIMEOUT_MS } from './open-fetch';
+import type { LatLng } from '../kit';
+import { fetchJson, type FetchLike, type JsonAnswer, REQUEST_TIMEOUT_MS } from './fetch';
 
 /** Nominatim's usage policy allows an absolute maximum of one request per second. */
 export const GEOCODER_INTERVAL_MS = 1000;

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { type Answer, BODIES, fakeFetch, html, json, ROUTE_STEP_TEXTS } from '../../test/fixtures/open';
-import { renderDirectionsPanel } from './directions-panel';
-import type { RouteResult, RouteStatus } from './kit';
+import { type Answer, BODIES, fakeFetch, html, json, ROUTE_STEP_TEXTS } from '../../../test/fixtures/open';
+import { renderDirectionsPanel } from '../directions-panel';
+import type { RouteResult, RouteStatus } from '../kit';
 import {
   createOpenDirectionsClient,
   directionsSummary,
   isOpenRouteResult,
   stepInstruction,
-} from './open-directions';
-import { REQUEST_TIMEOUT_MS } from './open-fetch';
-import { createGeocoder } from './open-geocoder';
-import { createRouter, type OsrmRoute, type OsrmStep } from './open-router';
+} from './directions';
+import { REQUEST_TIMEOUT_MS } from './fetch';
+import { createGeocoder } from './geocoder';
+import { createRouter, type OsrmRoute, type OsrmStep } from './router';
 
 const GEOCODER = 'https://geo.example.org/search';
 const ROUTER = 'https://route.example.org/route/v1/driving';

@@ -3,7 +3,7 @@
  * (`Route.computeRoutes`; the legacy Directions service can no longer be enabled on new projects).
  */
 import { importLibrary, setOptions } from '@googlemaps/js-api-loader';
-import { renderDirectionsPanel, type DirectionsSummary } from './directions-panel';
+import { renderDirectionsPanel, type DirectionsSummary } from '../directions-panel';
 import type {
   DirectionsClient,
   EmbedPlace,
@@ -15,7 +15,7 @@ import type {
   RouteRenderer,
   RouteResult,
   RouteStatus,
-} from './kit';
+} from '../kit';
 
 /** The parts of the three libraries this kit uses; tests hand in a small fake of them. */
 export interface GoogleLibraries {
@@ -283,7 +283,7 @@ let configured = false;
  * Loads the Maps JavaScript API with the build's key. Rejects without a key, or when the script cannot
  * load; the route screens then leave their map areas empty.
  */
-export async function createGoogleKit(): Promise<MapKit> {
+export async function createMapKit(): Promise<MapKit> {
   const key = import.meta.env.VITE_GOOGLE_MAPS_API_KEY?.trim();
   if (!key) throw new Error('No Google Maps key: set VITE_GOOGLE_MAPS_API_KEY at build time');
   if (!configured) {

@@ -1,0 +1,64 @@
+/**
+ * The open map kit: Leaflet with OpenStreetMap-style raster tiles, a Nominatim geocoder and an OSRM router.
+ * Loaded with import() by the route screens only.
+ */
+import type { DirectionsClient, EmbeddedView, MapKit } from '../kit';
+import { createOpenDirectionsClient } from './directions';
+import { createGeocoder, type Geocoder } from './geocoder';
+import { createLeafletMap, createLeafletMarker, OpenPopup, OpenRouteRenderer } from './leaflet-map';
+import { createRouter, type Router } from './router';
+import { EMBED_ORIGIN, openSettings, type OpenSettings } from './settings';
+
+/** The province of Batangas, west, south, east, north in degrees, for the embedded overview. */
+export const PROVINCE_BOUNDS = Object.freeze([120.58, 13.5, 121.45, 14.25] as const);
+
+/** OpenStreetMap's embeddable map of the province, with no app code inside the frame. */
+export function provinceEmbed(): EmbeddedView {
+  const [west, south, east, north] = PROVINCE_BOUNDS;
+  return {
+    src: `${EMBED_ORIGIN}/export/embed.html?bbox=${west},${south},${east},${north}&layer=mapnik`,
+    referrerPolicy: 'strict-origin-when-cross-origin',
+  };
+}
+
+export interface OpenKitServices {
+  readonly settings: OpenSettings;
+  readonly geocoder: Geocoder;
+  readonly router: Router;
+}
+
+/** One geocoder for the page's life, so its request spacing and remembered answers hold across screens. */
+let shared: OpenKitServices | null = null;
+
+function sharedServices(): OpenKitServices {
+  if (shared) return shared;
+  // Each setting by name: Vite writes in only the values named, never the rest of the environment.
+  const settings = openSettings({
+    VITE_OPEN_TILE_URL: import.meta.env.VITE_OPEN_TILE_URL,
+    VITE_OPEN_GEOCODER_URL: import.meta.env.VITE_OPEN_GEOCODER_URL,
+    VITE_OPEN_ROUTER_URL: import.meta.env.VITE_OPEN_ROUTER_URL,
+  });
+  shared = {
+    settings,
+    geocoder: createGeocoder({ url: settings.geocoderUrl }),
+    router: createRouter({ url: settings.routerUrl }),
+  };
+  return shared;
+}
+
+export function buildOpenKit(services: OpenKitServices): MapKit {
+  const { settings, geocoder, router } = services;
+  return {
+    name: 'open',
+    createMap: (container, options) => createLeafletMap(container, options, settings.tileUrl),
+    createMarker: (map, options) => createLeafletMarker(map, options),
+    createInfoPopup: () => new OpenPopup(),
+    createRouteRenderer: () => new OpenRouteRenderer(),
+    createDirectionsClient: (): DirectionsClient => createOpenDirectionsClient(geocoder, router),
+    embeddedView: () => provinceEmbed(),
+  };
+}
+
+export function createMapKit(): Promise<MapKit> {
+  return Promise.resolve(buildOpenKit(sharedServices()));
+}

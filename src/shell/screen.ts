@@ -1,0 +1,50 @@
+/**
+ * What every screen module exports and what it is given: the contract between the host and its screens
+ * (README.md in this folder). Screens depend on this module, never on the host itself.
+ */
+import type { MapKit } from '../maps/kit';
+import type { AudioService, DebugLog, PositionService } from '../platform/types';
+import type { ScreenAddress, ScreenId } from './address';
+import type { Scope } from './scope';
+import type { TitleBarKind } from './title-bar';
+
+export type { TitleBarKind } from './title-bar';
+
+export interface ScreenHandlers {
+  onStructureReady?(): void;
+  onBeforeShow?(): void;
+  onLoaded?(): void;
+  onDeviceReady?(): void;
+  onBackKey?(): void;
+}
+
+export interface ScreenDefinition {
+  readonly id: ScreenId;
+  readonly titleBar: TitleBarKind;
+  readonly scrolls: boolean;
+  build(ctx: ScreenContext): ScreenHandlers | void;
+}
+
+/** A screen's window on the world; everything it hands out belongs to the screen's scope. */
+export interface ScreenContext {
+  /** This entry's address as the host holds it, percent-encoded. */
+  readonly address: string;
+  /** The content area, below the title bar. */
+  readonly view: HTMLElement;
+  readonly scope: Scope;
+  goToScreen(address: ScreenAddress): void;
+  reloadScreen(): void;
+  /** Reads this entry's address (or `url`); null when absent; throws ParameterDecodingError on a malformed escape. */
+  getParameterByName(name: string, url?: string): string | null;
+  /** From now until the screen is left, back presses reach `onBackKey`. */
+  bindBackKey(): void;
+  scrollToTop(): void;
+  /** Position requests and watches of this entry: answers after leaving are dropped, watches stopped. */
+  readonly position: PositionService;
+  readonly audio: AudioService;
+  readonly debugLog: DebugLog;
+  /** The map provider, loaded on first use; an answer after leaving is dropped. */
+  loadMapKit(): Promise<MapKit>;
+}
+
+export type ScreenLoader = () => ScreenDefinition | Promise<ScreenDefinition>;

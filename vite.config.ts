@@ -47,7 +47,12 @@ export default defineConfig({
     osrmEnglishOnlyPlugin(),
     inlineEntryCssPlugin(),
   ],
-  build: { target: 'es2022', assetsInlineLimit: 0 },
+  build: {
+    target: 'es2022',
+    assetsInlineLimit: 0,
+    // The minifier strips the bundled libraries' notices, so their licences ship beside the page instead.
+    license: { fileName: 'licenses.txt' },
+  },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   test: {
     environment: 'happy-dom',

@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { chooseMapProvider, type MapSettings } from '../src/maps/provider.ts';
 
-export const MAP_KIT_MODULE = 'virtual:map-kit';
+const MAP_KIT_MODULE = 'virtual:map-kit';
 
 /** The folder of each kit's entry module. */
 const KIT_ENTRY = {

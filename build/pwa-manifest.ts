@@ -1,9 +1,9 @@
 import type { ManifestOptions } from 'vite-plugin-pwa';
 
 /** The title bar's colour (`--bar` in app.css), carried into the status bar. */
-export const THEME_COLOUR = '#0e6b73';
+const THEME_COLOUR = '#0e6b73';
 /** The screens' backdrop colour, shown while an installed app starts. */
-export const BACKGROUND_COLOUR = '#fdf6e3';
+const BACKGROUND_COLOUR = '#fdf6e3';
 
 /** The installed app: full screen, upright, starting at the splash. */
 export const PWA_MANIFEST = {

@@ -6,8 +6,8 @@ import type { ScreenContext, ScreenDefinition } from '../shell/screen';
 import { Slideshow, SLIDE_PERIOD_MS } from './slideshow';
 
 export const BACK_ICON = 'img/back.png';
-export const ROUTE_LABEL = 'How to get there?';
-export const BACK_TO_LIST_LABEL = 'Back to List';
+const ROUTE_LABEL = 'How to get there?';
+const BACK_TO_LIST_LABEL = 'Back to List';
 
 /**
  * One list/detail screen for a catalogue. The list view is what every entry builds; choosing an entry

@@ -78,7 +78,8 @@ describe('Slideshow', () => {
     show.advance();
     vi.advanceTimersByTime(3000);
     show.advance();
-    expect(show.order()).toEqual([3, 1, 2]);
+    vi.advanceTimersByTime(3000);
+    expect(settledPicture(show)).toBe(3);
   });
 
   it('a hide still pending when its scope is disposed never runs', () => {

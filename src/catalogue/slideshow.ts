@@ -8,8 +8,6 @@ export const FADE_MS = 2000;
 
 interface Slide {
   readonly box: HTMLElement;
-  /** Which picture of the entry it shows, counted from 1. */
-  readonly number: number;
   /** Cancels the pending hide of a slide that is fading out. */
   cancelHide: () => void;
 }
@@ -43,17 +41,12 @@ export class Slideshow {
       // A picture that fails leaves its place empty: no broken-image sign, no alt text drawn in it.
       scope.listen(img, 'error', () => img.classList.add('failed'));
       const box = el('div', { className: 'slide' }, img);
-      return { box, number: i + 1, cancelHide: () => undefined };
+      return { box, cancelHide: () => undefined };
     });
     this.queue.forEach((slide, i) => this.setShown(slide, i === 0, i === 0 ? 1 : 0));
     this.restack();
     this.element = el('div', { id: 'slideshow', className: 'slideshow' }, ...this.queue.map((s) => s.box));
     this.element.style.setProperty('--fade', `${FADE_MS}ms`);
-  }
-
-  /** The picture numbers in queue order; the front one is the picture shown, or fading in. */
-  order(): number[] {
-    return this.queue.map((slide) => slide.number);
   }
 
   /** One tick: the front slide fades out and goes to the back of the queue, the next one fades in under it. */

@@ -14,6 +14,14 @@ export const ABOUT_PARAGRAPH = [
   'As a map made only for Batangas, it hopes to help the tourism of the province by bringing more travellers to its towns.',
 ].join(' ');
 
+/** The line under the paragraph that links the licences of the open-source software inside the app. */
+export const LICENCES_LINE = Object.freeze({
+  text: 'This app is free software under the MIT licence and is built with open-source components: ',
+  link: 'their licences',
+  /** Written by the build next to the page (Vite's `build.license`). */
+  href: 'licenses.txt',
+});
+
 export interface Credit {
   readonly picture: string;
   readonly name: string;

@@ -18,13 +18,13 @@ const METERS_PER_KM = 1000;
 const SECONDS_PER_MINUTE = 60;
 const MINUTES_PER_HOUR = 60;
 
-export function formatDistance(meters: number): string {
+function formatDistance(meters: number): string {
   if (meters < METERS_PER_KM) return `${Math.max(0, Math.round(meters))} m`;
   const km = meters / METERS_PER_KM;
   return `${km < 10 ? km.toFixed(1) : Math.round(km)} km`;
 }
 
-export function formatDuration(seconds: number): string {
+function formatDuration(seconds: number): string {
   const minutes = Math.max(1, Math.round(seconds / SECONDS_PER_MINUTE));
   if (minutes < MINUTES_PER_HOUR) return `${minutes} min`;
   const hours = Math.floor(minutes / MINUTES_PER_HOUR);

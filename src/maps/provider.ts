@@ -3,7 +3,9 @@
 export type MapProvider = 'google' | 'open';
 
 export interface MapSettings {
+  /** `google` or `open`. Default: `google` when a Google key is set, else `open`. */
   readonly VITE_MAP_PROVIDER?: string;
+  /** The Google kit's browser key. Default: none (the Google kit cannot load without one). */
   readonly VITE_GOOGLE_MAPS_API_KEY?: string;
 }
 

@@ -17,7 +17,7 @@ const POSITION_UNAVAILABLE = 2;
 const TIMEOUT = 3;
 
 /** Turns a plugin rejection into the failure codes the screens know. */
-export function failureOf(error: unknown): PositionFailure {
+function failureOf(error: unknown): PositionFailure {
   const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
   const text = typeof message === 'string' ? message : String(error);
   if (typeof code === 'string' && REFUSED_CODES.has(code)) return { code: PERMISSION_DENIED, message: text };

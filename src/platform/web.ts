@@ -22,7 +22,7 @@ function webPosition(geolocation: Geolocation | undefined): PositionService {
 }
 
 /** One audio element for the whole app, so starting a sound always stops the one playing. */
-export function webAudio(base: string): AudioService {
+function webAudio(base: string): AudioService {
   let player: HTMLAudioElement | null = null;
   const stopAudio = () => {
     if (!player) return;

@@ -8,8 +8,8 @@ import type { Scope } from '../shell/scope';
  * inside the province, so that routes from it can exist.
  */
 export const FALLBACK_POSITION: LatLng = Object.freeze({ lat: 13.7565, lng: 121.0583 });
-export const MAP_ZOOM = 15;
-export const MARKER_TITLE = 'Current position';
+const MAP_ZOOM = 15;
+const MARKER_TITLE = 'Current position';
 
 /** What a RouteMap needs from its screen: the screen's scoped position service, map kit and scope. */
 export interface RouteMapServices {

@@ -1,6 +1,6 @@
 import './route.css';
 import './select.css';
-import { getBarangays, getMunicipalities } from '../data/barangays';
+import { BarangayDirectory } from '../data/barangays';
 import type { EmbedPlace, MapKit } from '../maps/kit';
 import type { PositionFailure, WatchId } from '../platform/types';
 import { el } from '../shell/dom';
@@ -13,12 +13,12 @@ export const WATCH_TIMEOUT_MS = 5000;
 export const DESTINATION_SUFFIX = ', Batangas';
 
 /** The province view's fixed centre, north-west of the province's middle. */
-export const EMBED_CENTER = Object.freeze({ lat: 14.02720819213868, lng: 120.88906535278026 });
+const EMBED_CENTER = Object.freeze({ lat: 14.02720819213868, lng: 120.88906535278026 });
 /**
  * Off that centre, zoom 9 in a 300 px high phone frame cuts off Verde Island, Tingloy and San Juan's east;
  * zoom 8 shows the whole province, with its neighbours around it.
  */
-export const EMBED_ZOOM = 8;
+const EMBED_ZOOM = 8;
 export const EMBED_PLACE: EmbedPlace = Object.freeze({
   query: 'Batangas',
   center: EMBED_CENTER,
@@ -26,7 +26,7 @@ export const EMBED_PLACE: EmbedPlace = Object.freeze({
   language: 'en',
   region: 'ph',
 });
-export const EMBED_TITLE = 'Map of the province of Batangas';
+const EMBED_TITLE = 'Map of the province of Batangas';
 
 /** What the lists show and give: blanks trimmed at both ends and each inner run reduced to one. */
 export function displayName(name: string): string {
@@ -63,7 +63,7 @@ export const selectScreen: ScreenDefinition = {
       attrs: { allowfullscreen: '' },
     });
     const municipality = el('select', { id: 'target-dest', className: 'select-list' }, option(''));
-    municipality.append(optionsOf(getMunicipalities()));
+    municipality.append(optionsOf(BarangayDirectory.getMunicipalities()));
     const barangay = el('select', { id: 'size', className: 'select-list' }, option(''));
     const search = el(
       'button',
@@ -90,7 +90,7 @@ export const selectScreen: ScreenDefinition = {
 
     /** Refills the barangays from the directory; a name with no row leaves the list and its choice alone. */
     const refill = () => {
-      const names = getBarangays(municipality.value);
+      const names = BarangayDirectory.getBarangays(municipality.value);
       if (!names) return;
       barangay.replaceChildren(optionsOf(names));
       barangay.selectedIndex = 0;

@@ -1,4 +1,4 @@
-import { ABOUT_PARAGRAPH, CREDITS } from '../data/about';
+import { ABOUT_PARAGRAPH, CREDITS, LICENCES_LINE } from '../data/about';
 import { bindBackToMain } from './back-to-main';
 import { el } from './dom';
 import type { ScreenDefinition } from './screen';
@@ -12,6 +12,13 @@ export const aboutScreen: ScreenDefinition = {
       el('img', { src: 'img/lg.png', alt: '', className: 'about-logo' }),
       el('h2', { className: 'heading centred' }, 'About the Application'),
       el('p', { className: 'justified' }, ABOUT_PARAGRAPH),
+      el(
+        'p',
+        { className: 'licences' },
+        LICENCES_LINE.text,
+        el('a', { href: LICENCES_LINE.href, target: '_blank', rel: 'noopener' }, LICENCES_LINE.link),
+        '.',
+      ),
       el('h3', { className: 'heading centred' }, 'Developers:'),
       el(
         'ul',

@@ -2,7 +2,7 @@ import { el } from './dom';
 import type { ScreenDefinition } from './screen';
 import { bindBackToMain } from './back-to-main';
 
-export const INSTRUCTION_STEPS: readonly string[] = [
+const INSTRUCTION_STEPS: readonly string[] = [
   'Click the Start button on the Main menu.',
   'The map of Batangas will come out with a red highlight on the whole part of Batangas.',
   'Search your desired location by choosing City/Municipality and Barangay.',

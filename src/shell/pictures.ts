@@ -1,7 +1,7 @@
 /** When a built screen counts as loaded: every picture of it, and once the shared backdrop, loaded or failed. */
 import type { Scope } from './scope';
 
-export const BACKDROP = 'img/bg.png';
+const BACKDROP = 'img/bg.png';
 let backdrop: Promise<void> | null = null;
 
 /**

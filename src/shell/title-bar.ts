@@ -1,6 +1,6 @@
 import { el } from './dom';
 
-export const APP_TITLE = 'Vermora! Travel Guide';
+const APP_TITLE = 'Vermora! Travel Guide';
 
 /** `normal` is the 50 px bar, `compact` the 40 px bar of the route search, `none` the menu's logo header. */
 export type TitleBarKind = 'none' | 'normal' | 'compact';

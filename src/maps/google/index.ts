@@ -25,7 +25,7 @@ export interface GoogleLibraries {
 }
 
 /** `weekly` is the current stable channel; the written directions and map labels come in English. */
-export const LOADER_OPTIONS = Object.freeze({ v: 'weekly', language: 'en', region: 'PH' });
+const LOADER_OPTIONS = Object.freeze({ v: 'weekly', language: 'en', region: 'PH' });
 const EMBED_PLACE_URL = 'https://www.google.com/maps/embed/v1/place';
 /** Sends only the origin, which is what an HTTP-referrer key restriction checks. */
 const EMBED_REFERRER_POLICY: ReferrerPolicy = 'strict-origin-when-cross-origin';
@@ -61,7 +61,7 @@ const RPC_TO_DIRECTIONS: Readonly<Record<string, RouteStatus>> = {
 };
 
 /** The status text of a rejected route request; never "OK". */
-export function statusOfFailure(error: unknown): RouteStatus {
+function statusOfFailure(error: unknown): RouteStatus {
   const code = (error as { code?: unknown } | null)?.code;
   if (typeof code !== 'string') return 'UNKNOWN_ERROR';
   if (DIRECTIONS_FAILURES.has(code)) return code;
@@ -74,7 +74,7 @@ class GoogleRouteAnswer {
 }
 
 /** A route as the shared panel shows it: plain-text steps, total distance and driving time. */
-export function summaryOf(route: google.maps.routes.Route): DirectionsSummary {
+function summaryOf(route: google.maps.routes.Route): DirectionsSummary {
   const legs = route.legs ?? [];
   const steps = legs
     .flatMap((leg) => leg.steps)

@@ -12,7 +12,7 @@ const LANGUAGE = 'en';
 const instructions = osrmTextInstructions('v5');
 
 /** OSRM's routes are computed on OpenStreetMap data, whose licence asks for this credit. */
-export const ROUTE_CREDIT = 'Route: OSRM, map data © OpenStreetMap contributors';
+const ROUTE_CREDIT = 'Route: OSRM, map data © OpenStreetMap contributors';
 
 /** What the client hands to the renderer; only results this module made are drawn. */
 export interface OpenRouteResult {

@@ -16,9 +16,13 @@ export interface Geocoder {
 }
 
 export interface GeocoderOptions {
+  /** A Nominatim-compatible search endpoint (the setting `VITE_OPEN_GEOCODER_URL`). */
   readonly url: string;
+  /** Default: the page's `fetch`. */
   readonly fetch?: FetchLike;
+  /** Least time between two requests, in ms. Default `GEOCODER_INTERVAL_MS` (1000). */
   readonly intervalMs?: number;
+  /** A request not answered by then counts as failed, in ms. Default `REQUEST_TIMEOUT_MS` (15 000). */
   readonly timeoutMs?: number;
 }
 
@@ -36,7 +40,7 @@ export function geocoderUrl(base: string, text: string): string {
 const UNKNOWN: GeocodeAnswer = Object.freeze({ status: 'UNKNOWN_ERROR' });
 
 /** Nominatim answers a list whose entries carry lat and lon as decimal strings. */
-export function parseGeocoderAnswer(answer: JsonAnswer): GeocodeAnswer {
+function parseGeocoderAnswer(answer: JsonAnswer): GeocodeAnswer {
   if (answer.kind !== 'json' || !answer.httpOk || !Array.isArray(answer.body)) return UNKNOWN;
   const [first] = answer.body as unknown[];
   if (first === undefined) return { status: 'NOT_FOUND' };

@@ -10,10 +10,10 @@ import { createRouter, type Router } from './router';
 import { EMBED_ORIGIN, openSettings, type OpenSettings } from './settings';
 
 /** The province of Batangas, west, south, east, north in degrees, for the embedded overview. */
-export const PROVINCE_BOUNDS = Object.freeze([120.58, 13.5, 121.45, 14.25] as const);
+const PROVINCE_BOUNDS = Object.freeze([120.58, 13.5, 121.45, 14.25] as const);
 
 /** OpenStreetMap's embeddable map of the province, with no app code inside the frame. */
-export function provinceEmbed(): EmbeddedView {
+function provinceEmbed(): EmbeddedView {
   const [west, south, east, north] = PROVINCE_BOUNDS;
   return {
     src: `${EMBED_ORIGIN}/export/embed.html?bbox=${west},${south},${east},${north}&layer=mapnik`,

@@ -33,7 +33,7 @@ const MARKER_ICON = L.icon({
   shadowSize: [41, 41],
 });
 
-export class OpenMapView implements MapView {
+class OpenMapView implements MapView {
   removed = false;
   constructor(readonly leaflet: L.Map) {}
   resize(): void {
@@ -52,7 +52,7 @@ export class OpenMapView implements MapView {
   }
 }
 
-export class OpenMarker implements Marker {
+class OpenMarker implements Marker {
   constructor(readonly leaflet: L.Marker) {}
   onTap(handler: () => void): void {
     this.leaflet.on('click', () => handler());

@@ -47,8 +47,11 @@ export interface Router {
 }
 
 export interface RouterOptions {
+  /** An OSRM-compatible driving route endpoint (the setting `VITE_OPEN_ROUTER_URL`). */
   readonly url: string;
+  /** Default: the page's `fetch`. */
   readonly fetch?: FetchLike;
+  /** A request not answered by then counts as failed, in ms. Default `REQUEST_TIMEOUT_MS` (15 000). */
   readonly timeoutMs?: number;
 }
 
@@ -71,7 +74,7 @@ const NO_ROUTE_CODES: ReadonlySet<string> = new Set(['NoRoute', 'NoSegment']);
 const UNKNOWN: RouteAnswer = Object.freeze({ status: 'UNKNOWN_ERROR' });
 const ZERO: RouteAnswer = Object.freeze({ status: 'ZERO_RESULTS' });
 
-export function parseRouterAnswer(answer: JsonAnswer): RouteAnswer {
+function parseRouterAnswer(answer: JsonAnswer): RouteAnswer {
   if (answer.kind !== 'json' || !isRecord(answer.body)) return UNKNOWN;
   const { code, routes } = answer.body;
   if (typeof code === 'string' && NO_ROUTE_CODES.has(code)) return ZERO;

@@ -3,9 +3,9 @@
  * fine for trying the app; a deployment with real traffic points these at its own tile, Nominatim and OSRM servers.
  */
 
-export const DEFAULT_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
-export const DEFAULT_GEOCODER_URL = 'https://nominatim.openstreetmap.org/search';
-export const DEFAULT_ROUTER_URL = 'https://router.project-osrm.org/route/v1/driving';
+const DEFAULT_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+const DEFAULT_GEOCODER_URL = 'https://nominatim.openstreetmap.org/search';
+const DEFAULT_ROUTER_URL = 'https://router.project-osrm.org/route/v1/driving';
 /** The host of OpenStreetMap's embeddable map, used for the fixed province view. */
 export const EMBED_ORIGIN = 'https://www.openstreetmap.org';
 
@@ -16,8 +16,11 @@ export interface OpenSettingsSource {
 }
 
 export interface OpenSettings {
+  /** Raster tile template, `{z}/{x}/{y}` and an optional `{s}.` subdomain. Default: OpenStreetMap's standard tiles. */
   readonly tileUrl: string;
+  /** Nominatim-compatible search endpoint. Default: the public Nominatim. */
   readonly geocoderUrl: string;
+  /** OSRM-compatible driving route endpoint. Default: the public OSRM demo server. */
   readonly routerUrl: string;
 }
 

@@ -5,9 +5,14 @@ import type { ScreenAddress } from '../shell/address';
 import { Scope } from '../shell/scope';
 import { m1Screen } from './m1';
 
-async function enter(address: ScreenAddress) {
+/** `kitArrives` holds the map kit back until the test calls it (a first visit on a slow network). */
+async function enter(address: ScreenAddress, options: { slowKit?: boolean } = {}) {
   const kit = new FakeMapKit();
-  const t = createTestHost({ m1: m1Screen }, { loadMapKit: () => Promise.resolve(kit) });
+  let kitArrives = () => undefined as void;
+  const loaded = options.slowKit
+    ? new Promise<FakeMapKit>((resolve) => (kitArrives = () => resolve(kit)))
+    : Promise.resolve(kit);
+  const t = createTestHost({ m1: m1Screen }, { loadMapKit: () => loaded });
   t.host.start();
   await t.flush();
   t.host.goToScreen(address);
@@ -25,6 +30,10 @@ async function enter(address: ScreenAddress) {
   const screen = {
     kit,
     t,
+    kitArrives: async () => {
+      kitArrives();
+      await t.flush();
+    },
     head: byId('head'),
     loca: byId('loca') as HTMLInputElement,
     canvas: byId('map_canvas'),
@@ -73,6 +82,29 @@ describe('screen m1', () => {
     s.kit.routes[0].answer('OK', 'route to Burot');
     expect(s.results.hidden).toBe(false);
     expect(s.directions.textContent).toBe('directions for route to Burot');
+  });
+
+  it('first visit, kit code still loading: the position comes, then onLoaded, and the route goes as soon as the kit is there', async () => {
+    const s = await enter('m1?loc=BUROT BEACH', { slowKit: true });
+    await s.positionAt();
+    await s.t.loadPictures();
+    expect(s.head.textContent).toBe('BUROT BEACH');
+    expect([s.kit.maps.length, s.kit.routes.length]).toEqual([0, 0]);
+    await s.kitArrives();
+    expect(s.kit.maps).toHaveLength(1);
+    expect(s.destinations()).toEqual(['BUROT BEACH BATANGAS']);
+    s.kit.routes[0].answer('OK', 'route to Burot');
+    expect(s.results.hidden).toBe(false);
+  });
+
+  it('first visit, kit code still loading, position after onLoaded: the route still waits for Reload Map', async () => {
+    const s = await enter('m1?loc=BUROT BEACH', { slowKit: true });
+    await s.t.loadPictures();
+    await s.positionAt();
+    await s.kitArrives();
+    expect([s.kit.maps.length, s.kit.routes.length, s.results.hidden]).toEqual([1, 0, true]);
+    s.reload();
+    expect(s.destinations()).toEqual(['BUROT BEACH BATANGAS']);
   });
 
   it('with the position after onLoaded, shows the map with results hidden; the route comes on Reload Map', async () => {

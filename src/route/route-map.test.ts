@@ -130,6 +130,44 @@ describe('RouteMap position and map', () => {
     expect(t.routeMap.map).toBeNull();
   });
 
+  it('sends the route asked for while the kit was still loading, once it is there: the latest ask only', async () => {
+    let arrive: (kit: MapKit) => void = () => undefined;
+    const kit = new FakeMapKit();
+    const t = setup(() => new Promise<MapKit>((resolve) => (arrive = resolve)));
+    t.results.hidden = false;
+    await t.positionAt(13.9, 121.1);
+    t.routeMap.calculateRoute('EARLIER BATANGAS');
+    t.routeMap.calculateRoute('BUROT BEACH BATANGAS');
+    expect(t.results.hidden).toBe(false);
+    arrive(kit);
+    await settle();
+    expect(kit.routes.map((r) => r.request.destination)).toEqual(['BUROT BEACH BATANGAS']);
+    kit.routes[0].answer('OK', 'route 1');
+    expect(t.results.hidden).toBe(false);
+    expect(kit.renderers[0].drawn).toEqual(['route 1']);
+  });
+
+  it.each([
+    ['the kit never loads', () => Promise.reject(new Error('offline'))],
+    ['the screen is left first', null],
+  ])('drops the route asked for while the kit was loading when %s', async (_case, failing) => {
+    let arrive: (kit: MapKit) => void = () => undefined;
+    const kit = new FakeMapKit();
+    const t = setup(failing ?? (() => new Promise<MapKit>((resolve) => (arrive = resolve))));
+    await t.positionAt(13.9, 121.1);
+    t.routeMap.calculateRoute('BUROT BEACH BATANGAS');
+    if (!failing) t.scope.dispose();
+    arrive(kit);
+    await settle();
+    expect(kit.routes).toHaveLength(0);
+  });
+
+  it("hands its client the screen scope's signal, so leaving cancels its requests", async () => {
+    const t = setup();
+    await t.positionAt(13.9, 121.1);
+    expect(t.kit.signals).toEqual([t.scope.signal]);
+  });
+
   it('sends nothing when the provider throws while building the map', async () => {
     const kit = new FakeMapKit();
     kit.createMap = () => {
@@ -229,6 +267,17 @@ describe('RouteMap.calculateRoute', () => {
     b.answer(second, 'route B');
     a.answer(first, 'route A');
     expect(t.results.hidden).toBe(hidden);
+  });
+
+  it("hides results, without throwing, when the provider's renderer cannot draw an OK answer", () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    showRoute();
+    t.kit.renderers[0].render = () => {
+      throw new TypeError("Cannot read properties of null (reading 'flatMap')");
+    };
+    t.routeMap.calculateRoute('BUROT BEACH BATANGAS');
+    expect(() => t.kit.routes[1].answer('OK', 'malformed route')).not.toThrow();
+    expect(t.results.hidden).toBe(true);
   });
 
   it('never applies an answer that arrives after the screen is left', () => {

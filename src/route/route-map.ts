@@ -58,7 +58,14 @@ export class RouteMap {
   private readonly position: PositionService;
   private readonly scope: Scope;
   private kit: MapKit | null = null;
+  /** The kit's code could not load for this screen: nothing waits for it. */
+  private kitFailed = false;
   private buildWhenKitArrives: ((kit: MapKit) => void) | null = null;
+  /**
+   * A route asked for once the position was known but while the kit's code was still loading (a first
+   * visit on a slow network): it goes out as soon as the client is built. Only the latest is kept.
+   */
+  private sendWhenBuilt: string | null = null;
 
   /** Starts loading the map kit at once, so it is usually there before the position answer. */
   constructor(
@@ -74,9 +81,17 @@ export class RouteMap {
         this.kit = kit;
         this.buildWhenKitArrives?.(kit);
         this.buildWhenKitArrives = null;
+        const destination = this.sendWhenBuilt;
+        this.sendWhenBuilt = null;
+        if (destination !== null && this.directionsService) this.calculateRoute(destination);
       },
       // No network, no key or a refused key: the map area stays empty and results stay hidden.
-      (error) => console.warn('map kit unavailable', error),
+      (error) => {
+        this.kitFailed = true;
+        this.buildWhenKitArrives = null;
+        this.sendWhenBuilt = null;
+        console.warn('map kit unavailable', error);
+      },
     );
   }
 
@@ -109,7 +124,8 @@ export class RouteMap {
       // client behind, so later route requests end at the guard instead of drawing on a missing map.
       try {
         const renderer = kit.createRouteRenderer();
-        const client = kit.createDirectionsClient();
+        // Its requests belong to the screen: leaving it cancels them and drops those still waiting.
+        const client = kit.createDirectionsClient(this.scope.signal);
         const map = kit.createMap(this.canvas, {
           center: { lat, lng: lon },
           zoom: MAP_ZOOM,
@@ -132,7 +148,7 @@ export class RouteMap {
       }
     };
     if (this.kit) build(this.kit);
-    else this.buildWhenKitArrives = build;
+    else if (!this.kitFailed) this.buildWhenKitArrives = build;
   }
 
   /** Requests a driving route to `destination` and shows or hides the results by the answer. */
@@ -140,6 +156,10 @@ export class RouteMap {
     const { results } = this;
     const origin = this.currentPosition;
     const service = this.directionsService;
+    if (origin && destination !== '' && !service && this.buildWhenKitArrives) {
+      this.sendWhenBuilt = destination;
+      return;
+    }
     if (!origin || destination === '' || !service) {
       results.hidden = true;
       return;
@@ -147,10 +167,16 @@ export class RouteMap {
     service.route(
       { origin, destination, travelMode: 'DRIVING' },
       this.scope.guard((result, status) => {
-        if (status === 'OK') {
+        if (status !== 'OK') {
+          results.hidden = true;
+          return;
+        }
+        try {
           this.directionsDisplay?.render(result);
           results.hidden = false;
-        } else {
+        } catch (error) {
+          // A route the provider's own renderer cannot draw is as unusable as a failed answer.
+          console.warn('route could not be shown', error);
           results.hidden = true;
         }
       }),

@@ -13,7 +13,21 @@ const AT_SHOW = { lat: 13.9, lng: 121.1 };
 /** The whole screen as text, to show that nothing on it changed. */
 const markup = (node: Node) => new XMLSerializer().serializeToString(node);
 
-async function enter(options: { loadMapKit?: () => Promise<MapKit> } = {}) {
+/**
+ * The network as the embed's reachability check meets it: `true` answers (an opaque answer, as a
+ * no-cors request gets), `false` fails as fetch does offline.
+ */
+function network(reachable: boolean) {
+  const state = { reachable };
+  const probe = vi.fn((_url: string, _init: RequestInit) =>
+    state.reachable ? Promise.resolve(new Response(null)) : Promise.reject(new TypeError('Failed to fetch')),
+  );
+  vi.stubGlobal('fetch', probe);
+  return { state, probe };
+}
+
+async function enter(options: { loadMapKit?: () => Promise<MapKit>; online?: boolean } = {}) {
+  const net = network(options.online ?? true);
   const kit = new FakeMapKit();
   const t = createTestHost(
     { select: selectScreen },
@@ -32,6 +46,7 @@ async function enter(options: { loadMapKit?: () => Promise<MapKit> } = {}) {
   const screen = {
     kit,
     t,
+    net,
     position,
     liveArea: byId('map_canvas2'),
     canvas: byId('map_canvas'),
@@ -70,7 +85,10 @@ describe('screen select', () => {
   // The host swallows and logs a handler's fault: a test that passed over one would hide it.
   let errors: MockInstance<typeof console.error>;
   beforeEach(() => void (errors = vi.spyOn(console, 'error')));
-  afterEach(() => expect(errors).not.toHaveBeenCalled());
+  afterEach(() => {
+    expect(errors).not.toHaveBeenCalled();
+    vi.unstubAllGlobals();
+  });
 
   it('starts in the province view: the embed above the lists, live area hidden, lists at their start', async () => {
     const s = await enter();
@@ -94,6 +112,13 @@ describe('screen select', () => {
     expect(s.embed.getAttribute('src')).toBe('about:blank#Batangas');
     expect(s.embed.getAttribute('referrerpolicy')).toBe('no-referrer-when-downgrade');
     expect(s.embed.hasAttribute('allowfullscreen')).toBe(true);
+    // The provider's embed runs and may open the full map in a new tab; it may never navigate the app.
+    expect(s.embed.getAttribute('sandbox')?.split(' ').sort()).toEqual([
+      'allow-popups',
+      'allow-popups-to-escape-sandbox',
+      'allow-same-origin',
+      'allow-scripts',
+    ]);
     expect(s.embed.hasAttribute('loading')).toBe(false);
     expect(s.embed.title).not.toBe('');
 
@@ -118,6 +143,33 @@ describe('screen select', () => {
     s.searchAndReport();
     expect([s.embed.hidden, s.liveArea.hidden, s.results.hidden]).toEqual([true, false, true]);
     expect(s.t.platform.debugLog.entries()).toEqual([]);
+  });
+
+  it('offline, the province view stays an empty placeholder; back online, the embed loads', async () => {
+    const s = await enter({ online: false });
+    expect(s.net.probe.mock.calls.map(([url, init]) => [url, init.method, init.mode])).toEqual([
+      ['about:blank#Batangas', 'HEAD', 'no-cors'],
+    ]);
+    expect(s.embed.hasAttribute('src')).toBe(false);
+    expect(s.embed.classList).toContain('embed-frame');
+    s.net.state.reachable = true;
+    window.dispatchEvent(new Event('online'));
+    await s.t.flush();
+    expect(s.embed.getAttribute('src')).toBe('about:blank#Batangas');
+    window.dispatchEvent(new Event('online'));
+    await s.t.flush();
+    expect(s.net.probe).toHaveBeenCalledTimes(2);
+  });
+
+  it("the embed's check belongs to the screen: leaving cancels it and a late answer loads nothing", async () => {
+    const s = await enter();
+    const [, init] = s.net.probe.mock.calls[0] ?? [];
+    expect(init?.signal?.aborted).toBe(false);
+    s.t.host.goToScreen('main');
+    await s.t.flush();
+    expect(init?.signal?.aborted).toBe(true);
+    window.dispatchEvent(new Event('online'));
+    expect(s.net.probe).toHaveBeenCalledTimes(1);
   });
 
   it('fills the 107 barangays of "Batangas City", "Barangay 1" selected, no empty entry', async () => {

@@ -5,6 +5,7 @@ import type { EmbedPlace, MapKit } from '../maps/kit';
 import type { PositionFailure, WatchId } from '../platform/types';
 import { el } from '../shell/dom';
 import type { ScreenDefinition } from '../shell/screen';
+import { EMBED_SANDBOX, loadWhenReachable } from './embed-frame';
 import { RouteMap } from './route-map';
 
 /** With no answer in this time the watch reports a time-out (code 3) to `onError1` and keeps running. */
@@ -55,12 +56,13 @@ export const selectScreen: ScreenDefinition = {
   build(ctx) {
     const canvas = el('div', { id: 'map_canvas', className: 'map-area' });
     const liveArea = el('div', { id: 'map_canvas2', className: 'select-map', hidden: true }, canvas);
-    // Its address is set once the map kit is there; until then, or if it never comes, it is an empty box.
+    // Its address is set once the map kit is there and the provider answers; until then, or if either
+    // never comes, it is an empty box in the app's colours.
     const embed = el('iframe', {
       id: 'map_canvas1',
-      className: 'select-map',
+      className: 'select-map embed-frame',
       title: EMBED_TITLE,
-      attrs: { allowfullscreen: '' },
+      attrs: { allowfullscreen: '', sandbox: EMBED_SANDBOX },
     });
     const municipality = el('select', { id: 'target-dest', className: 'select-list' }, option(''));
     municipality.append(optionsOf(BarangayDirectory.getMunicipalities()));
@@ -75,10 +77,7 @@ export const selectScreen: ScreenDefinition = {
     ctx.loadMapKit().then(
       (kit: MapKit) => {
         try {
-          const view = kit.embeddedView(EMBED_PLACE);
-          // Before the address, so the first request already carries the policy the provider's key checks.
-          embed.setAttribute('referrerpolicy', view.referrerPolicy);
-          embed.src = view.src;
+          loadWhenReachable(embed, kit.embeddedView(EMBED_PLACE), ctx.scope);
         } catch (error) {
           console.warn('province map unavailable', error);
         }

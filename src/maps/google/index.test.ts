@@ -108,13 +108,14 @@ function setup() {
   const container = document.createElement('div');
   const map = kit.createMap(container, { center: { lat: 13.9, lng: 121.1 }, zoom: 15, mapType: 'roadmap' });
   const answers: [RouteResult, RouteStatus][] = [];
-  const client = kit.createDirectionsClient();
+  const screen = new AbortController();
+  const client = kit.createDirectionsClient(screen.signal);
   const send = (destination = 'BUROT BEACH BATANGAS') =>
     client.route(
       { origin: { lat: 13.9, lng: 121.1 }, destination, travelMode: 'DRIVING' },
       (result, status) => answers.push([result, status]),
     );
-  return { g, kit, container, map, answers, send };
+  return { g, kit, container, map, answers, send, leave: () => screen.abort() };
 }
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -169,6 +170,72 @@ describe('Google kit: route requests', () => {
     expect(t.answers).toEqual([]);
     await settle();
     expect(t.answers).toEqual([[null, 'UNKNOWN_ERROR']]);
+  });
+
+  it.each<[string, (t: ReturnType<typeof setup>) => unknown]>([
+    [
+      'steps: null in a leg',
+      (t) => new t.g.FakeRoute({ ...ROUTE, legs: [{ ...ROUTE.legs[0], steps: null }] }),
+    ],
+    ['legs: null', (t) => new t.g.FakeRoute({ ...ROUTE, legs: null })],
+    ['no legs', (t) => new t.g.FakeRoute({ ...ROUTE, legs: [] })],
+    ['a leg that is null', (t) => new t.g.FakeRoute({ ...ROUTE, legs: [null] })],
+    [
+      'a step distance as text',
+      (t) =>
+        new t.g.FakeRoute({
+          ...ROUTE,
+          legs: [{ ...ROUTE.legs[0], steps: [{ instructions: 'Go', distanceMeters: '450' }] }],
+        }),
+    ],
+    [
+      'instructions that are not text',
+      (t) =>
+        new t.g.FakeRoute({
+          ...ROUTE,
+          legs: [{ ...ROUTE.legs[0], steps: [{ instructions: { text: 'Go' }, distanceMeters: 450 }] }],
+        }),
+    ],
+    ['a total distance of NaN', (t) => new t.g.FakeRoute({ ...ROUTE, distanceMeters: Number.NaN })],
+    ['a negative duration', (t) => new t.g.FakeRoute({ ...ROUTE, durationMillis: -1 })],
+    ['warnings that are not a list', (t) => new t.g.FakeRoute({ ...ROUTE, warnings: 'tolls' })],
+    ['a plain object, not a route', () => ({ ...ROUTE })],
+    ['null', () => null],
+  ])('answers UNKNOWN_ERROR, never throwing, for a route with %s', async (_case, route) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const t = setup();
+    t.send();
+    t.g.requests[0].resolve({ routes: [route(t)] });
+    await settle();
+    expect(t.answers).toEqual([[null, 'UNKNOWN_ERROR']]);
+  });
+
+  it.each([
+    ['routes that are not a list', { routes: { 0: {} } }],
+    ['an answer that is not an object', 'OK'],
+  ])('answers UNKNOWN_ERROR for %s', async (_case, answer) => {
+    const t = setup();
+    t.send();
+    t.g.requests[0].resolve(answer);
+    await settle();
+    expect(t.answers).toEqual([[null, 'UNKNOWN_ERROR']]);
+  });
+
+  it('after the screen is left sends nothing and answers nobody, also for a request already under way', async () => {
+    const t = setup();
+    t.send('A');
+    t.leave();
+    t.send('B');
+    t.g.requests[0].resolve({ routes: [new t.g.FakeRoute(ROUTE)] });
+    await settle();
+    expect(t.g.requests.map((r) => (r.request as { destination: string }).destination)).toEqual(['A']);
+    expect(t.answers).toEqual([]);
+  });
+
+  it('sends one request per call, however fast the calls come', () => {
+    const t = setup();
+    for (const destination of ['A', 'B', 'C']) t.send(destination);
+    expect(t.g.requests).toHaveLength(3);
   });
 
   it('answers in the order the requests complete', async () => {

@@ -3,7 +3,7 @@
  * (`Route.computeRoutes`; the legacy Directions service can no longer be enabled on new projects).
  */
 import { importLibrary, setOptions } from '@googlemaps/js-api-loader';
-import { renderDirectionsPanel, type DirectionsSummary } from '../directions-panel';
+import { type DirectionsStep, type DirectionsSummary, renderDirectionsPanel } from '../directions-panel';
 import type {
   DirectionsClient,
   EmbedPlace,
@@ -68,30 +68,70 @@ function statusOfFailure(error: unknown): RouteStatus {
   return RPC_TO_DIRECTIONS[code] ?? 'UNKNOWN_ERROR';
 }
 
-/** What the client hands the renderer; only this kit's renderer opens it. */
+/** What the client hands the renderer, checked and summed up once; only this kit's renderer opens it. */
 class GoogleRouteAnswer {
-  constructor(readonly route: google.maps.routes.Route) {}
+  constructor(
+    readonly route: google.maps.routes.Route,
+    readonly summary: DirectionsSummary,
+  ) {}
 }
 
-/** A route as the shared panel shows it: plain-text steps, total distance and driving time. */
-function summaryOf(route: google.maps.routes.Route): DirectionsSummary {
-  const legs = route.legs ?? [];
-  const steps = legs
-    .flatMap((leg) => leg.steps)
-    // Multi-line instructions ("Turn left\nDestination will be on the right") read as one sentence each.
-    .map((step) => ({
-      instruction: (step.instructions ?? '').trim().replace(/\s*\n\s*/g, '. '),
-      distanceMeters: step.distanceMeters,
-    }))
-    .filter((step) => step.instruction !== '');
-  const legDistance = legs.reduce((sum, leg) => sum + leg.distanceMeters, 0);
-  const legMillis = legs.reduce((sum, leg) => sum + (leg.durationMillis ?? 0), 0);
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
+const isAmount = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0;
+/** A field the answer may leave out: null, absent, or as the API documents it. */
+const optional = (value: unknown, check: (v: unknown) => boolean): boolean => value == null || check(value);
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+/**
+ * The plain-text steps, total distance and driving time of a route as the shared panel shows them, or
+ * null when anything the panel or the map reads is missing or malformed (a leg with `steps: null`, a
+ * distance that is not a number): that answer is as unusable as a failed one.
+ */
+function summaryOf(route: unknown): DirectionsSummary | null {
+  if (!isRecord(route) || typeof route.createPolylines !== 'function') return null;
+  const { legs, warnings } = route;
+  if (!Array.isArray(legs) || legs.length === 0) return null;
+  if (!optional(route.distanceMeters, isAmount) || !optional(route.durationMillis, isAmount)) return null;
+  if (!optional(warnings, (w) => Array.isArray(w) && w.every(isText))) return null;
+  const steps: DirectionsStep[] = [];
+  let legDistance = 0;
+  let legMillis = 0;
+  for (const leg of legs as unknown[]) {
+    if (!isRecord(leg) || !Array.isArray(leg.steps) || !isAmount(leg.distanceMeters)) return null;
+    if (!optional(leg.durationMillis, isAmount)) return null;
+    legDistance += leg.distanceMeters;
+    legMillis += (leg.durationMillis as number | null | undefined) ?? 0;
+    for (const step of leg.steps as unknown[]) {
+      if (!isRecord(step) || !isAmount(step.distanceMeters) || !optional(step.instructions, isText))
+        return null;
+      // Multi-line instructions ("Turn left\nDestination will be on the right") read as one sentence each.
+      const instruction = ((step.instructions as string | null | undefined) ?? '')
+        .trim()
+        .replace(/\s*\n\s*/g, '. ');
+      if (instruction !== '') steps.push({ instruction, distanceMeters: step.distanceMeters });
+    }
+  }
   return {
     steps,
-    distanceMeters: route.distanceMeters ?? legDistance,
-    durationSeconds: (route.durationMillis ?? legMillis) / MS_PER_SECOND,
-    notes: route.warnings ?? [],
+    distanceMeters: (route.distanceMeters as number | null | undefined) ?? legDistance,
+    durationSeconds: ((route.durationMillis as number | null | undefined) ?? legMillis) / MS_PER_SECOND,
+    notes: (warnings as string[] | null | undefined) ?? [],
   };
+}
+
+/** The status and result of a `computeRoutes` answer: the first route when it is usable. */
+function readRoutesAnswer(answer: unknown): [RouteResult, RouteStatus] {
+  if (!isRecord(answer)) return [null, 'UNKNOWN_ERROR'];
+  const { routes } = answer;
+  if (routes == null || (Array.isArray(routes) && routes.length === 0)) return [null, 'ZERO_RESULTS'];
+  if (!Array.isArray(routes)) return [null, 'UNKNOWN_ERROR'];
+  const [route] = routes as unknown[];
+  const summary = summaryOf(route);
+  return summary
+    ? [new GoogleRouteAnswer(route as google.maps.routes.Route, summary), 'OK']
+    : [null, 'UNKNOWN_ERROR'];
 }
 
 class GoogleMapView implements MapView {
@@ -190,15 +230,20 @@ class GoogleRenderer implements RouteRenderer {
 
   render(result: RouteResult): void {
     if (!(result instanceof GoogleRouteAnswer)) return;
-    const { route } = result;
+    const { route, summary } = result;
     this.clear();
     const view = this.view;
     if (view) {
-      this.lines = route.createPolylines();
-      for (const line of this.lines) line.setMap(view.map);
-      if (route.viewport) view.map.fitBounds(route.viewport);
+      try {
+        this.lines = route.createPolylines();
+        for (const line of this.lines) line.setMap(view.map);
+        if (route.viewport) view.map.fitBounds(route.viewport);
+      } catch (error) {
+        // The line is the API's own drawing of the answer; the directions below it still stand.
+        console.warn('route line could not be drawn', error);
+      }
     }
-    if (this.panel) renderDirectionsPanel(this.panel, summaryOf(route));
+    if (this.panel) renderDirectionsPanel(this.panel, summary);
   }
 
   private clear(): void {
@@ -232,9 +277,11 @@ export function googleKit(libraries: GoogleLibraries, key: string): MapKit {
     },
     createInfoPopup: () => new GooglePopup(new InfoWindow()),
     createRouteRenderer: () => new GoogleRenderer(),
-    createDirectionsClient(): DirectionsClient {
+    createDirectionsClient(signal): DirectionsClient {
       return {
+        // One request per call: Google's servers take the load, and the deployer's quota caps it.
         route(request, callback) {
+          if (signal.aborted) return;
           let answer: Promise<[RouteResult, RouteStatus]>;
           try {
             answer = Route.computeRoutes({
@@ -244,17 +291,19 @@ export function googleKit(libraries: GoogleLibraries, key: string): MapKit {
               language: LOADER_OPTIONS.language,
               region: LOADER_OPTIONS.region,
               fields: ROUTE_FIELDS,
-            }).then(
-              ({ routes }): [RouteResult, RouteStatus] => {
-                const route = routes?.[0];
-                return route ? [new GoogleRouteAnswer(route), 'OK'] : [null, 'ZERO_RESULTS'];
-              },
-              (error: unknown): [RouteResult, RouteStatus] => [null, statusOfFailure(error)],
-            );
+            }).then(readRoutesAnswer, (error: unknown): [RouteResult, RouteStatus] => [
+              null,
+              statusOfFailure(error),
+            ]);
           } catch (error) {
             answer = Promise.resolve([null, statusOfFailure(error)]);
           }
-          void answer.then(([result, status]) => callback(result, status));
+          void answer
+            .catch((): [RouteResult, RouteStatus] => [null, 'UNKNOWN_ERROR'])
+            .then(([result, status]) => {
+              // The Routes library takes no signal: a request under way finishes, but nobody hears of it.
+              if (!signal.aborted) callback(result, status);
+            });
         },
       };
     },

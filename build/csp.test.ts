@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { contentSecurityPolicy, contentSecurityPolicyPlugin, type CspSettings, sourceOf } from './csp';
+import { inlineEntryCssPlugin } from './inline-css';
 
 /** The policy as a map from directive to its sources. */
 function directives(env: CspSettings): Record<string, string[]> {
@@ -22,7 +23,12 @@ describe('policy for the open kit', () => {
       'img-src': ["'self'", 'data:', 'https://tile.openstreetmap.org'],
       'font-src': ["'self'"],
       'media-src': ["'self'"],
-      'connect-src': ["'self'", 'https://nominatim.openstreetmap.org', 'https://router.project-osrm.org'],
+      'connect-src': [
+        "'self'",
+        'https://nominatim.openstreetmap.org',
+        'https://router.project-osrm.org',
+        'https://www.openstreetmap.org',
+      ],
       'frame-src': ['https://www.openstreetmap.org'],
       'worker-src': ["'self'"],
       'manifest-src': ["'self'"],
@@ -41,7 +47,12 @@ describe('policy for the open kit', () => {
       VITE_OPEN_ROUTER_URL: 'http://10.0.0.5:5000/route/v1/driving',
     });
     expect(policy['img-src']).toEqual(["'self'", 'data:', 'https://*.tiles.example.ph']);
-    expect(policy['connect-src']).toEqual(["'self'", 'https://maps.example.ph:8443', 'http://10.0.0.5:5000']);
+    expect(policy['connect-src']).toEqual([
+      "'self'",
+      'https://maps.example.ph:8443',
+      'http://10.0.0.5:5000',
+      'https://www.openstreetmap.org',
+    ]);
     expect(contentSecurityPolicy({ VITE_MAP_PROVIDER: 'open' })).not.toMatch(/google/);
   });
 
@@ -61,18 +72,79 @@ describe('policy for the open kit', () => {
 });
 
 describe('policy for the Google kit', () => {
-  test("Google's script, tile, font and API hosts and the Embed frame; no OpenStreetMap hosts; scripts never inline", () => {
+  // The allowlist form of Google's guide for the Maps JavaScript API:
+  // https://developers.google.com/maps/documentation/javascript/content-security-policy
+  test("the guide's sources for scripts, images, connections, fonts, frames and workers; no OpenStreetMap hosts", () => {
     const policy = directives({ VITE_GOOGLE_MAPS_API_KEY: 'AIza-key' });
-    expect(policy['script-src']).toEqual(["'self'", 'https://*.googleapis.com', 'https://*.gstatic.com']);
-    expect(policy['frame-src']).toEqual(['https://www.google.com']);
-    expect(policy['connect-src']).toEqual(expect.arrayContaining(['https://*.googleapis.com']));
-    expect(policy['img-src']).toEqual(
-      expect.arrayContaining(['https://*.gstatic.com', 'https://*.googleapis.com']),
-    );
-    expect(contentSecurityPolicy({ VITE_GOOGLE_MAPS_API_KEY: 'AIza-key' })).not.toMatch(
-      /openstreetmap|osrm|eval/,
-    );
+    expect(policy).toMatchObject({
+      'script-src': [
+        "'self'",
+        "'unsafe-eval'",
+        'https://*.googleapis.com',
+        'https://*.gstatic.com',
+        '*.google.com',
+        'https://*.ggpht.com',
+        '*.googleusercontent.com',
+        'blob:',
+      ],
+      'img-src': [
+        "'self'",
+        'https://*.googleapis.com',
+        'https://*.gstatic.com',
+        '*.google.com',
+        '*.googleusercontent.com',
+        'data:',
+      ],
+      'connect-src': [
+        "'self'",
+        'https://*.googleapis.com',
+        '*.google.com',
+        'https://*.gstatic.com',
+        'data:',
+        'blob:',
+      ],
+      'font-src': ["'self'", 'https://fonts.gstatic.com'],
+      'frame-src': ['*.google.com'],
+      'worker-src': ["'self'", 'blob:'],
+    });
+    expect(contentSecurityPolicy({ VITE_GOOGLE_MAPS_API_KEY: 'AIza-key' })).not.toMatch(/openstreetmap|osrm/);
   });
+
+  test("styles inline for the Maps script's own <style> elements; scripts never inline", () => {
+    const policy = directives({ VITE_MAP_PROVIDER: 'google' });
+    expect(policy['style-src']).toEqual(["'self'", "'unsafe-inline'", 'https://fonts.googleapis.com']);
+    expect(policy['script-src']).not.toContain("'unsafe-inline'");
+    expect(directives({})['script-src']).toEqual(["'self'"]);
+  });
+});
+
+describe('inlined first-screen stylesheet', () => {
+  const page = (policy: string) =>
+    `<meta http-equiv="Content-Security-Policy" content="${policy}" />\n<link rel="stylesheet" crossorigin href="/assets/index-x.css">`;
+  const inline = (policy: string) => {
+    const plugin = inlineEntryCssPlugin();
+    const { handler } = plugin.transformIndexHtml as {
+      handler: (html: string, ctx: { bundle: Record<string, unknown> }) => string;
+    };
+    const bundle = { 'assets/index-x.css': { type: 'asset', source: 'body{margin:0}' } };
+    return handler(page(policy), { bundle });
+  };
+
+  test.each<[string, CspSettings]>([
+    ['open', {}],
+    ['Google', { VITE_MAP_PROVIDER: 'google' }],
+  ])(
+    '%s build: the style is inlined, and a hash stands beside a style-src only if it has no unsafe-inline',
+    (_, env) => {
+      const html = inline(contentSecurityPolicy(env));
+      expect(html).toContain('<style>body{margin:0}</style>');
+      const styleSrc = /style-src ([^;"]*)/.exec(html)?.[1] ?? '';
+      const hashes = styleSrc.match(/'sha256-[^']+'/g) ?? [];
+      expect([styleSrc.includes("'unsafe-inline'"), hashes.length]).toEqual(
+        env.VITE_MAP_PROVIDER === 'google' ? [true, 0] : [false, 1],
+      );
+    },
+  );
 });
 
 describe('build plugin', () => {

@@ -1,7 +1,7 @@
 /**
  * The page's Content Security Policy, derived at build time from the map settings: scripts, styles, frames,
  * pictures and connections only from the app's own origin and the hosts of the chosen map provider. No inline
- * script and no eval; Leaflet's and the slideshow's styles are set through CSSOM, which the policy allows.
+ * script; Leaflet's and the slideshow's styles are set through CSSOM, which the policy allows.
  */
 import type { Plugin } from 'vite';
 import { chooseMapProvider, type MapSettings } from '../src/maps/provider.ts';
@@ -30,16 +30,38 @@ const BASE: Directives = {
   'form-action': [SELF],
 };
 
-/** Google's hosts for the Maps JavaScript API, its tiles, fonts and Routes calls, and the Embed API's frame. */
+/**
+ * Google's Content Security Policy guide for the Maps JavaScript API, in its allowlist form, as a static
+ * page cannot hand out nonces (https://developers.google.com/maps/documentation/javascript/content-security-policy):
+ * its script, image, frame, connect, font, style and worker sources, which cover the Routes calls and
+ * the Embed API's frame (www.google.com) too. Two of its keywords are judged, not copied:
+ * - styles: the Maps script inserts its own `<style>` elements, so `'unsafe-inline'`, and browsers ignore
+ *   that keyword once a hash stands beside it, so the inlined first-screen stylesheet adds none here;
+ * - scripts: `'unsafe-eval'` as the guide lists it in both its forms, but not `'unsafe-inline'`, which
+ *   its sample page needs for its own inline start-up script: this page has none, and the Maps script
+ *   is added by URL, so an injected inline script still never runs.
+ */
 const GOOGLE: Directives = {
-  'script-src': ['https://*.googleapis.com', 'https://*.gstatic.com'],
-  // The Maps script inserts its own <style> elements and cannot be given a nonce from a static page.
-  'style-src': ["'unsafe-inline'", 'https://*.googleapis.com'],
-  'img-src': ['data:', 'https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com'],
-  'font-src': ['https://*.gstatic.com'],
-  'connect-src': ['https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com'],
-  'frame-src': ['https://www.google.com'],
-  // Vector maps draw in workers started from blob: URLs.
+  'script-src': [
+    "'unsafe-eval'",
+    'https://*.googleapis.com',
+    'https://*.gstatic.com',
+    '*.google.com',
+    'https://*.ggpht.com',
+    '*.googleusercontent.com',
+    'blob:',
+  ],
+  'style-src': ["'unsafe-inline'", 'https://fonts.googleapis.com'],
+  'img-src': [
+    'https://*.googleapis.com',
+    'https://*.gstatic.com',
+    '*.google.com',
+    '*.googleusercontent.com',
+    'data:',
+  ],
+  'font-src': ['https://fonts.gstatic.com'],
+  'connect-src': ['https://*.googleapis.com', '*.google.com', 'https://*.gstatic.com', 'data:', 'blob:'],
+  'frame-src': ['*.google.com'],
   'worker-src': ['blob:'],
 };
 
@@ -75,6 +97,8 @@ function openDirectives(env: OpenSettingsSource): Directives {
     'connect-src': [
       sourceOf('VITE_OPEN_GEOCODER_URL', geocoderUrl),
       sourceOf('VITE_OPEN_ROUTER_URL', routerUrl),
+      // The province view asks the embed's server whether it answers before framing it.
+      EMBED_ORIGIN,
     ],
     'frame-src': [EMBED_ORIGIN],
   };

@@ -3,7 +3,9 @@ import type { Plugin } from 'vite';
 
 /**
  * Build only: moves the first screen's stylesheet into index.html, so the splash paints without waiting
- * for another request, and lets exactly that style through the page's security policy by its hash.
+ * for another request, and lets exactly that style through the page's security policy by its hash. A
+ * policy that already allows inline styles (the Google build's, for the Maps script's own) gets no
+ * hash: browsers ignore `'unsafe-inline'` once a hash or nonce stands beside it.
  */
 export function inlineEntryCssPlugin(): Plugin {
   return {
@@ -28,9 +30,8 @@ export function inlineEntryCssPlugin(): Plugin {
         const hash = `'sha256-${createHash('sha256').update(css).digest('base64')}'`;
         return html
           .replace(found[0], () => `<style>${css}</style>`)
-          .replace(
-            /(http-equiv="Content-Security-Policy" content="[^"]*style-src [^;"]*)/,
-            (policy) => `${policy} ${hash}`,
+          .replace(/(http-equiv="Content-Security-Policy" content="[^"]*style-src [^;"]*)/, (policy) =>
+            /style-src [^;"]*'unsafe-inline'/.test(policy) ? policy : `${policy} ${hash}`,
           );
       },
     },

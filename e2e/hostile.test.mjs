@@ -17,7 +17,12 @@ const NOTHING_MS = 400;
 /** The open kit's hosts, the only ones besides the app's own that the default build may reach. */
 const OPEN_HOSTS = {
   'img-src': ['https://tile.openstreetmap.org'],
-  'connect-src': ['https://nominatim.openstreetmap.org', 'https://router.project-osrm.org'],
+  // The embed's host too: the province view checks that it answers before framing it.
+  'connect-src': [
+    'https://nominatim.openstreetmap.org',
+    'https://router.project-osrm.org',
+    'https://www.openstreetmap.org',
+  ],
   'frame-src': ['https://www.openstreetmap.org'],
 };
 const SUFFIX = ' BATANGAS';

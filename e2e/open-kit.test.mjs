@@ -76,7 +76,7 @@ describe('the open kit in the browser', () => {
     assert.match(policy ?? '', /script-src 'self'; style-src 'self'( 'sha256-[A-Za-z0-9+/=]+')?;/);
     assert.match(
       policy ?? '',
-      /connect-src 'self' https:\/\/nominatim\.openstreetmap\.org https:\/\/router\.project-osrm\.org;/,
+      /connect-src 'self' https:\/\/nominatim\.openstreetmap\.org https:\/\/router\.project-osrm\.org https:\/\/www\.openstreetmap\.org;/,
     );
 
     await page.evaluate(() => (location.hash = 'm1?loc=BUROT%20BEACH'));

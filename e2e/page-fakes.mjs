@@ -135,14 +135,17 @@ export function installFakeAudio(options) {
 
 /**
  * Records what the page does wrong and what it leaves behind: unhandled rejections, CSP violations,
- * intervals not cleared, and for every screen that leaves the DOM its results area and directions as they
- * were then, so a route answer applied after leaving shows up as a change.
+ * intervals not cleared, the screen shown when each request to another origin was sent, and for every
+ * screen that leaves the DOM its results area and directions as they were then, so a route answer applied
+ * after leaving shows up as a change.
  */
 export function installRecorders() {
   const win = /** @type {any} */ (window);
   const record = {
     rejections: /** @type {string[]} */ ([]),
     violations: /** @type {string[]} */ ([]),
+    /** @type {{ host: string, screen: string }[]} */
+    outside: [],
     intervals: new Set(),
     /** @type {{ screen: string, results: HTMLElement, hidden: boolean | string, directions: string }[]} */
     left: [],
@@ -152,6 +155,18 @@ export function installRecorders() {
   document.addEventListener('securitypolicyviolation', (e) =>
     record.violations.push(`${e.violatedDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`),
   );
+  const fetch = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    const url = new URL(input instanceof Request ? input.url : String(input), location.href);
+    if (url.origin !== location.origin) {
+      const screen = document.querySelector('section.screen');
+      record.outside.push({
+        host: url.host,
+        screen: screen instanceof HTMLElement ? (screen.dataset.screen ?? '') : '',
+      });
+    }
+    return fetch(input, init);
+  };
   const setInterval = window.setInterval.bind(window);
   const clearInterval = window.clearInterval.bind(window);
   window.setInterval = /** @type {any} */ (

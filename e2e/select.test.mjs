@@ -27,6 +27,8 @@ const MAP_AREA_HEIGHT = 300;
 const SETTLE_MS = 300;
 /** Refills measured for the median; the target for one refill of the 107 names is 2 ms. */
 const REFILL_RUNS = 20;
+/** The open kit's default spacing of router requests. */
+const ROUTER_INTERVAL_MS = 1000;
 /** A generous ceiling that only a refill done entry by entry, with layouts between, would pass. */
 const REFILL_CEILING_MS = 16;
 
@@ -134,6 +136,8 @@ describe('barangay route search in the browser', () => {
     // Chromium's position emulation reports "position unavailable" to a running watch as the position changes:
     // that goes to the debug log in its fixed form, and the watch goes on.
     await context.setGeolocation({ latitude: 13.9, longitude: 121.2 });
+    // The public router takes one request a second: the kit holds the next one until then.
+    await page.clock.runFor(ROUTER_INTERVAL_MS);
     await assertEventually(() => provider.routed().length >= 2, 'a second route request');
     for (const entry of debug) assert.match(entry, /^code: [123]\nmessage: .*\n$/s);
     assert.equal(await page.locator('#results').isVisible(), true);

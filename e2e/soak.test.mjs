@@ -35,8 +35,14 @@ const PLACES = [
 ];
 /** The screens whose handlers hold a repeating timer: the catalogue's slideshow. */
 const WITH_INTERVAL = new Set(['tour', 'festival']);
-/** Enough route requests that answers did land after their screens were left. */
-const MIN_ROUTES = 20;
+/**
+ * Enough geocoder and router requests that many were under way when their screens were left. Leaving a
+ * screen cancels its requests and drops those still queued, so a walk that moves every few tens of ms
+ * sends far fewer than it asks for (16 to 20 for seeds 1, 2, 3 and the default).
+ */
+const MIN_MAP_REQUESTS = 12;
+/** The screens whose requests may leave the device while they are shown. */
+const ROUTE_SCREENS = new Set(['select', 'm1']);
 
 /** mulberry32, seeded: the same walk on every run with the same seed. @param {number} seed */
 function generator(seed) {
@@ -181,9 +187,15 @@ describe('soak in the browser', () => {
     await services.releaseHung();
     await page.waitForTimeout(LATEST_ANSWER_MS * 2);
     const end = await baseline();
-    const { rejections, violations, left } = await page.evaluate(() => {
+    const { rejections, violations, left, outside } = await page.evaluate(() => {
       const record = /** @type {any} */ (window).pageRecord;
-      return { rejections: record.rejections, violations: record.violations, left: record.left.length };
+      return {
+        rejections: record.rejections,
+        violations: record.violations,
+        left: record.left.length,
+        /** @type {{ host: string, screen: string }[]} */
+        outside: record.outside,
+      };
     });
     assert.deepEqual(await changedAfterLeaving(page), [], 'results changed on a screen already left');
     assert.deepEqual(end, before, 'what the page holds once back on the same screen');
@@ -191,16 +203,23 @@ describe('soak in the browser', () => {
     assert.deepEqual(violations, []);
     assert.deepEqual(errors, []);
     assert.ok(left > 20, `route screens left during the walk: ${left}`);
+    // A left screen's requests never start: every map request went out while a route screen was shown.
+    assert.deepEqual(
+      outside.filter((r) => !ROUTE_SCREENS.has(r.screen)),
+      [],
+      'map requests sent from other screens',
+    );
     // The geocoder's one-a-second queue bounds how many routes a walk this long can ask for.
+    const mapRequests = services.count('router') + services.count('nominatim');
     assert.ok(
-      services.count('router') >= MIN_ROUTES,
-      `route requests during the walk: ${services.count('router')}, geocoder ${services.count('nominatim')} ${JSON.stringify(counts)}`,
+      mapRequests >= MIN_MAP_REQUESTS,
+      `map requests during the walk: ${services.count('router')} router, ${services.count('nominatim')} geocoder ${JSON.stringify(counts)}`,
     );
     const took = Date.now() - started;
     assert.ok(took < SOAK_BUDGET_MS, `soak took ${took} ms`);
     console.log(
       `# soak seed ${SEED}: ${JSON.stringify(counts)}, ${left} route screens left, ` +
-        `${services.count('router')} route requests, ${took} ms`,
+        `${services.count('router')} route and ${services.count('nominatim')} geocoder requests, ${took} ms`,
     );
     await context.close();
   });

@@ -1,7 +1,8 @@
 // Fails when a secret is committed or built into dist/: a Google API key, a private key, or a settings or
 // signing file that should never be tracked. The one key allowed is the deployer's browser map key
-// (VITE_GOOGLE_MAPS_API_KEY, from the environment or an untracked .env file), and only in dist/, where the
-// build puts it on purpose; the same key in a tracked file is still a finding.
+// (VITE_GOOGLE_MAPS_API_KEY, from the environment or an untracked .env file), and only in the output of a
+// Google build, where the build puts it on purpose: an open-kit build has no use for it, so the key in
+// one is a leak. The same key in a tracked file is always a finding.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -42,12 +43,25 @@ export function findSecrets(file, text, allowed = new Set()) {
 }
 
 /**
- * Every finding in the tracked files and the built ones. `deployerKey` is allowed in `built` only.
- * @param {{ tracked: readonly string[], built: readonly string[], read: (file: string) => string, deployerKey?: string }} input
+ * The map kit a build was made for, read from its page's security policy, which the build derives from
+ * the same settings that pick the kit: only the Google build lets scripts come from Google's API hosts.
+ * @param {string} indexHtml @returns {'google' | 'open'}
+ */
+export function builtMapKit(indexHtml) {
+  const policy = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(indexHtml)?.[1] ?? '';
+  const scripts = /(?:^|;)\s*script-src ([^;]*)/.exec(policy)?.[1] ?? '';
+  return /\.googleapis\.com/.test(scripts) ? 'google' : 'open';
+}
+
+/**
+ * Every finding in the tracked files and the built ones. `deployerKey` is allowed in `built` only, and
+ * only when `builtKit` is 'google'.
+ * @param {{ tracked: readonly string[], built: readonly string[], read: (file: string) => string,
+ *   deployerKey?: string, builtKit?: 'google' | 'open' }} input
  * @returns {Finding[]}
  */
-export function scan({ tracked, built, read, deployerKey }) {
-  const allowedInBuild = new Set(deployerKey ? [deployerKey] : []);
+export function scan({ tracked, built, read, deployerKey, builtKit = 'open' }) {
+  const allowedInBuild = new Set(deployerKey && builtKit === 'google' ? [deployerKey] : []);
   return [
     ...tracked
       .filter((file) => SECRET_FILE.test(file))
@@ -74,14 +88,23 @@ async function main() {
   const { loadEnv } = await import('vite');
   const deployerKey =
     loadEnv('production', process.cwd(), 'VITE_').VITE_GOOGLE_MAPS_API_KEY?.trim() || undefined;
+  const builtKit = existsSync('dist/index.html')
+    ? builtMapKit(readFileSync('dist/index.html', 'utf8'))
+    : 'open';
   // latin1 maps every byte to one character, so keys inside binary files are found too.
-  const findings = scan({ tracked, built, read: (file) => readFileSync(file, 'latin1'), deployerKey });
+  const findings = scan({
+    tracked,
+    built,
+    read: (file) => readFileSync(file, 'latin1'),
+    deployerKey,
+    builtKit,
+  });
   for (const f of findings)
     console.error(`${f.file}${f.line ? ':' + f.line : ''}: ${f.kind}${f.shown ? ' ' + f.shown : ''}`);
   console.log(
     findings.length
-      ? `secret scan: ${findings.length} finding(s) in ${tracked.length} tracked and ${built.length} built files`
-      : `secret scan: clean (${tracked.length} tracked and ${built.length} built files)`,
+      ? `secret scan: ${findings.length} finding(s) in ${tracked.length} tracked and ${built.length} built files (${builtKit} kit)`
+      : `secret scan: clean (${tracked.length} tracked and ${built.length} built files, ${builtKit} kit)`,
   );
   process.exitCode = findings.length ? 1 : 0;
 }

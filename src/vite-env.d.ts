@@ -6,4 +6,5 @@ interface ImportMetaEnv {
   readonly VITE_OPEN_TILE_URL?: string;
   readonly VITE_OPEN_GEOCODER_URL?: string;
   readonly VITE_OPEN_ROUTER_URL?: string;
+  readonly VITE_OPEN_ROUTER_MIN_INTERVAL_MS?: string;
 }

@@ -1,7 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { findSecrets, scan, SECRET_FILE } from '../scripts/secret-scan.mjs';
+import { contentSecurityPolicy } from '../build/csp';
+import { builtMapKit, findSecrets, scan, SECRET_FILE } from '../scripts/secret-scan.mjs';
 
 // Built at run time, so this file never holds a key the scan would report.
 const KEY = ['AIza', 'SyB', '0123456789', 'abcdefghij', 'KLMNOPQRS_-t'].join('');
@@ -20,19 +21,34 @@ describe('secret scan', () => {
     expect(findSecrets('a', KEY.slice(0, -1) + ' ' + 'AIza is how keys start')).toEqual([]);
   });
 
-  it("allows the deployer's key in built files only, and no other key anywhere", () => {
-    const files: Record<string, string> = {
-      'src/settings.ts': `export const key = '${KEY}';`,
-      'dist/assets/google.js': `load({key:"${KEY}"});`,
-      'dist/assets/other.js': `load({key:"${OTHER_KEY}"});`,
-    };
-    const findings = scan({
-      tracked: ['src/settings.ts'],
-      built: ['dist/assets/google.js', 'dist/assets/other.js'],
-      read: (file) => files[file],
-      deployerKey: KEY,
-    });
-    expect(findings.map((f) => f.file)).toEqual(['src/settings.ts', 'dist/assets/other.js']);
+  it.each([
+    ['google', ['src/settings.ts', 'dist/assets/other.js']],
+    ['open', ['src/settings.ts', 'dist/assets/google.js', 'dist/assets/other.js']],
+  ] as const)(
+    "allows the deployer's key only in the output of a Google build (%s build), and no other key anywhere",
+    (builtKit, flagged) => {
+      const files: Record<string, string> = {
+        'src/settings.ts': `export const key = '${KEY}';`,
+        'dist/assets/google.js': `load({key:"${KEY}"});`,
+        'dist/assets/other.js': `load({key:"${OTHER_KEY}"});`,
+      };
+      const findings = scan({
+        tracked: ['src/settings.ts'],
+        built: ['dist/assets/google.js', 'dist/assets/other.js'],
+        read: (file) => files[file],
+        deployerKey: KEY,
+        builtKit,
+      });
+      expect(findings.map((f) => f.file)).toEqual(flagged);
+    },
+  );
+
+  it('tells a Google build from an open one by the page policy the build wrote', () => {
+    const page = (env: Record<string, string>) =>
+      `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env)}" />`;
+    expect(builtMapKit(page({ VITE_MAP_PROVIDER: 'google' }))).toBe('google');
+    expect(builtMapKit(page({ VITE_MAP_PROVIDER: 'open', VITE_GOOGLE_MAPS_API_KEY: KEY }))).toBe('open');
+    expect(builtMapKit('<html></html>')).toBe('open');
   });
 
   it.each([

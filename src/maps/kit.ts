@@ -41,7 +41,11 @@ export interface RouteRequest {
 }
 
 export interface DirectionsClient {
-  /** Answers once, later, with a result and a status. */
+  /**
+   * Answers once, later, with a result and a status; never once the client's signal is aborted. A kit
+   * that spaces its requests may replace a call still waiting for its turn by a newer one: the
+   * replaced call gets no answer, like an answer that has not come yet.
+   */
   route(request: RouteRequest, callback: (result: RouteResult, status: RouteStatus) => void): void;
 }
 
@@ -71,7 +75,11 @@ export interface MapKit {
   createMarker(map: MapView, options: { position: LatLng; title: string }): Marker;
   createInfoPopup(): InfoPopup;
   createRouteRenderer(): RouteRenderer;
-  createDirectionsClient(): DirectionsClient;
+  /**
+   * A client whose requests belong to `signal` (the screen's scope): once it is aborted, nothing waiting
+   * is sent, requests under way are cancelled and no callback runs.
+   */
+  createDirectionsClient(signal: AbortSignal): DirectionsClient;
   /** An app-independent embedded view of a named place, for an iframe. */
   embeddedView(place: EmbedPlace): EmbeddedView;
 }

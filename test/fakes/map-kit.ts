@@ -117,12 +117,19 @@ export class FakeMapKit implements MapKit {
     return renderer;
   }
 
-  createDirectionsClient(): DirectionsClient {
+  /** Signals the clients were given; as the port says, an aborted one sends nothing and answers nobody. */
+  readonly signals: AbortSignal[] = [];
+
+  createDirectionsClient(signal: AbortSignal): DirectionsClient {
+    this.signals.push(signal);
     return {
       route: (request, callback) => {
+        if (signal.aborted) return;
         this.routes.push({
           request,
-          answer: (status, result = request.destination) => callback(result, status),
+          answer: (status, result = request.destination) => {
+            if (!signal.aborted) callback(result, status);
+          },
         });
       },
     };

@@ -11,6 +11,7 @@ import {
 import { REQUEST_TIMEOUT_MS } from './fetch';
 import { createGeocoder } from './geocoder';
 import { createRouter, type OsrmRoute, type OsrmStep } from './router';
+import { DEFAULT_ROUTER_MIN_INTERVAL_MS } from './settings';
 
 const GEOCODER = 'https://geo.example.org/search';
 const ROUTER = 'https://route.example.org/route/v1/driving';
@@ -20,22 +21,33 @@ type Reply = Answer | 'hang' | 'fail';
 
 function client(geocoderReply: Reply, routerReply: Reply = json(BODIES.route)) {
   const server = fakeFetch((url) => (url.host === 'geo.example.org' ? geocoderReply : routerReply));
+  const screen = new AbortController();
   const directions = createOpenDirectionsClient(
     createGeocoder({ url: GEOCODER, fetch: server.fetch }),
-    createRouter({ url: ROUTER, fetch: server.fetch }),
+    createRouter({ url: ROUTER, fetch: server.fetch, minIntervalMs: DEFAULT_ROUTER_MIN_INTERVAL_MS }),
+    screen.signal,
   );
-  const answers: { result: RouteResult; status: RouteStatus }[] = [];
-  const ask = (destination = 'Taal, Batangas') =>
-    directions.route({ origin: ORIGIN, destination, travelMode: 'DRIVING' }, (result, status) =>
-      answers.push({ result, status }),
+  const answers: { result: RouteResult; status: RouteStatus; destination: string }[] = [];
+  /** `label` names the call in `answers`; the text after "report " is not sent, so reports share one. */
+  const ask = (label = 'Taal, Batangas') =>
+    directions.route(
+      { origin: ORIGIN, destination: label.replace(/^report \d+$/, 'Taal, Batangas'), travelMode: 'DRIVING' },
+      (result, status) => answers.push({ result, status, destination: label }),
     );
-  return { ask, answers, calls: server.calls };
+  return { ask, answers, calls: server.calls, leave: () => screen.abort() };
 }
 
 const recorded = JSON.parse(BODIES.route) as { routes: [OsrmRoute & Record<string, unknown>] };
 /** The recorded answer with its route changed, for answers that are JSON but not a usable route. */
 const routeWith = (change: Record<string, unknown>) =>
   json(JSON.stringify({ ...recorded, routes: [{ ...recorded.routes[0], ...change }] }));
+const [firstLeg] = recorded.routes[0].legs;
+const [firstStep] = firstLeg.steps;
+/** The recorded answer with its first step changed. */
+const stepWith = (change: Record<string, unknown>) =>
+  routeWith({ legs: [{ ...firstLeg, steps: [{ ...firstStep, ...change }, ...firstLeg.steps.slice(1)] }] });
+const lineWith = (...points: unknown[]) =>
+  routeWith({ geometry: { type: 'LineString', coordinates: points } });
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -86,6 +98,67 @@ describe('status of a route request', () => {
       'UNKNOWN_ERROR',
     ],
     ['Ok with HTTP 500', json(BODIES.taal), json(BODIES.route, 500), 'UNKNOWN_ERROR'],
+    [
+      'a line point past 180° of longitude',
+      json(BODIES.taal),
+      lineWith([120.9, 13.8], [181, 13.9]),
+      'UNKNOWN_ERROR',
+    ],
+    [
+      'a line point past 90° of latitude',
+      json(BODIES.taal),
+      lineWith([120.9, 13.8], [120.9, -90.5]),
+      'UNKNOWN_ERROR',
+    ],
+    ['a line point of one number', json(BODIES.taal), lineWith([120.9, 13.8], [120.9]), 'UNKNOWN_ERROR'],
+    [
+      'a line point given as text',
+      json(BODIES.taal),
+      lineWith([120.9, 13.8], ['120.9', '13.9']),
+      'UNKNOWN_ERROR',
+    ],
+    ['a line of one point', json(BODIES.taal), lineWith([120.9, 13.8]), 'UNKNOWN_ERROR'],
+    [
+      'steps: null in a leg',
+      json(BODIES.taal),
+      routeWith({ legs: [{ ...firstLeg, steps: null }] }),
+      'UNKNOWN_ERROR',
+    ],
+    ['a step distance as text', json(BODIES.taal), stepWith({ distance: '620' }), 'UNKNOWN_ERROR'],
+    ['a negative step duration', json(BODIES.taal), stepWith({ duration: -1 }), 'UNKNOWN_ERROR'],
+    [
+      'a road name that is not text',
+      json(BODIES.taal),
+      stepWith({ name: { en: 'P. Burgos' } }),
+      'UNKNOWN_ERROR',
+    ],
+    [
+      'a roundabout exit that is not a count',
+      json(BODIES.taal),
+      stepWith({ maneuver: { ...firstStep.maneuver, exit: 1.5 } }),
+      'UNKNOWN_ERROR',
+    ],
+    [
+      'a bearing past 360°',
+      json(BODIES.taal),
+      stepWith({ maneuver: { ...firstStep.maneuver, bearing_after: 720 } }),
+      'UNKNOWN_ERROR',
+    ],
+    [
+      'a total distance given as text',
+      json(BODIES.taal),
+      routeWith({ distance: 'Infinity' }),
+      'UNKNOWN_ERROR',
+    ],
+    [
+      'routes that are not a list',
+      json(BODIES.taal),
+      json('{"code":"Ok","routes":{"0":{}}}'),
+      'UNKNOWN_ERROR',
+    ],
+    ['a route that is null', json(BODIES.taal), json('{"code":"Ok","routes":[null]}'), 'UNKNOWN_ERROR'],
+    ['a geocoder latitude past 90°', json('[{"lat":"93.1","lon":"120.9"}]'), undefined, 'UNKNOWN_ERROR'],
+    ['a geocoder longitude of NaN', json('[{"lat":"13.9","lon":"NaN"}]'), undefined, 'UNKNOWN_ERROR'],
   ])('%s', async (_, geocoderReply, routerReply, status) => {
     const { ask, answers } = client(geocoderReply, routerReply);
     ask();
@@ -122,7 +195,8 @@ describe('status of a route request', () => {
   test('a fetch that throws at once, or a settings URL that is not a URL, still answers once', async () => {
     const directions = createOpenDirectionsClient(
       createGeocoder({ url: 'not a url', fetch: () => Promise.reject(new Error('x')) }),
-      createRouter({ url: ROUTER }),
+      createRouter({ url: ROUTER, minIntervalMs: 0 }),
+      new AbortController().signal,
     );
     const statuses: RouteStatus[] = [];
     directions.route({ origin: ORIGIN, destination: 'Taal', travelMode: 'DRIVING' }, (_, s) =>
@@ -163,20 +237,72 @@ describe('written directions', () => {
     expect(stepInstruction(turn(), 0, 1)).toBe('Continue on Rizal Avenue');
     expect(stepInstruction({ ...turn(), name: '' }, 0, 1)).toBe('Continue');
   });
+});
 
-  test('the geocoder spaces the route requests of a busy screen a second apart', async () => {
+describe('courtesy and ownership', () => {
+  test('the geocoder and the router each space the requests of a busy screen a second apart', async () => {
     const { ask, answers, calls } = client(json(BODIES.taal));
+    const start = Date.now();
     ask('Bauan, Batangas');
     ask('Lemery, Batangas');
     await vi.advanceTimersByTimeAsync(0);
     expect(answers).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1000);
     expect(answers.map((a) => a.status)).toEqual(['OK', 'OK']);
-    expect(calls.map((c) => c.url.host)).toEqual([
-      'geo.example.org',
-      'route.example.org',
-      'geo.example.org',
-      'route.example.org',
+    expect(calls.map((c) => [c.url.host, c.at - start])).toEqual([
+      ['geo.example.org', 0],
+      ['route.example.org', 0],
+      ['geo.example.org', 1000],
+      ['route.example.org', 1000],
     ]);
+    expect(calls.some((c) => c.limited)).toBe(false);
+  });
+
+  test('watch reports faster than a second: the newest call waiting for the router wins, the replaced ones get no answer', async () => {
+    const { ask, answers, calls } = client(json(BODIES.taal));
+    const start = Date.now();
+    ask('report 0'); // each report asks for the same destination, which the geocoder then knows
+    for (const report of [1, 2, 3, 4]) {
+      await vi.advanceTimersByTimeAsync(report === 1 ? 1000 : 300);
+      ask(`report ${report}`);
+    }
+    await vi.advanceTimersByTimeAsync(2000);
+    const routed = calls.filter((c) => c.url.host === 'route.example.org');
+    expect(routed.map((c) => c.at - start)).toEqual([0, 1000, 2000]);
+    expect(answers.map((a) => a.destination)).toEqual(['report 0', 'report 1', 'report 4']);
+    expect(calls.some((c) => c.limited)).toBe(false);
+  });
+
+  test.each<[string, Reply, Reply]>([
+    ['while the geocoder request is under way', 'hang', json(BODIES.route)],
+    ['while the router request is under way', json(BODIES.taal), 'hang'],
+  ])('leaving the screen %s cancels it, sends nothing more and answers nobody', async (_, geo, router) => {
+    const { ask, answers, calls, leave } = client(geo, router);
+    ask('Taal, Batangas');
+    ask('Lemery, Batangas');
+    await vi.advanceTimersByTimeAsync(0);
+    const sent = calls.length;
+    leave();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(calls).toHaveLength(sent);
+    expect(calls.at(-1)?.signal?.aborted).toBe(true);
+    expect(answers).toEqual([]);
+    ask('Bauan, Batangas');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([calls.length, answers.length]).toEqual([sent, 0]);
+  });
+
+  test('a self-hosted router at 0 ms gets every call at once', async () => {
+    const server = fakeFetch(
+      (url) => (url.host === 'geo.example.org' ? json(BODIES.taal) : json(BODIES.route)),
+      {
+        intervalMs: 0,
+      },
+    );
+    const router = createRouter({ url: ROUTER, fetch: server.fetch, minIntervalMs: 0 });
+    const screen = new AbortController().signal;
+    const answers = await Promise.all([1, 2, 3].map(() => router.route(ORIGIN, ORIGIN, screen)));
+    expect(answers.map((a) => a.status)).toEqual(['OK', 'OK', 'OK']);
+    expect(new Set(server.calls.map((c) => c.at)).size).toBe(1);
   });
 });

@@ -5,6 +5,7 @@
 import osrmTextInstructions from 'osrm-text-instructions';
 import type { DirectionsStep, DirectionsSummary } from '../directions-panel';
 import type { DirectionsClient, RouteRequest, RouteResult, RouteStatus } from '../kit';
+import { isDropped } from './fetch';
 import type { Geocoder } from './geocoder';
 import type { OsrmRoute, OsrmStep, Router } from './router';
 
@@ -48,22 +49,34 @@ async function answer(
   request: RouteRequest,
   geocoder: Geocoder,
   router: Router,
+  signal: AbortSignal,
 ): Promise<{ result: RouteResult; status: RouteStatus }> {
-  const place = await geocoder.lookUp(request.destination);
+  const place = await geocoder.lookUp(request.destination, signal);
   if (place.status !== 'OK') return { result: null, status: place.status };
-  const found = await router.route(request.origin, place.position);
+  const found = await router.route(request.origin, place.position, signal);
   if (found.status !== 'OK') return { result: null, status: found.status };
   const result: OpenRouteResult = { route: found.route };
   madeHere.add(result);
   return { result, status: 'OK' };
 }
 
-export function createOpenDirectionsClient(geocoder: Geocoder, router: Router): DirectionsClient {
+/**
+ * Geocoder then router, both owned by `signal`: once it is aborted nothing more is sent and nobody is
+ * called back. A call whose router request was replaced by a newer one is not called back either.
+ */
+export function createOpenDirectionsClient(
+  geocoder: Geocoder,
+  router: Router,
+  signal: AbortSignal,
+): DirectionsClient {
   return {
     route(request, callback) {
-      void answer(request, geocoder, router)
-        .catch(() => ({ result: null, status: 'UNKNOWN_ERROR' }))
-        .then(({ result, status }) => callback(result, status));
+      if (signal.aborted) return;
+      void answer(request, geocoder, router, signal)
+        .catch((error: unknown) => (isDropped(error) ? null : { result: null, status: 'UNKNOWN_ERROR' }))
+        .then((answered) => {
+          if (answered && !signal.aborted) callback(answered.result, answered.status);
+        });
     },
   };
 }

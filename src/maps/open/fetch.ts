@@ -1,4 +1,4 @@
-/** One JSON request to an open map server, with the kit's own time-out; it never throws. */
+/** One JSON request to an open map server, with the kit's own time-out; it never throws but to say "dropped". */
 
 /** A server that has not answered by then is taken as failed, so a hung request leaves the screen as it was. */
 export const REQUEST_TIMEOUT_MS = 15_000;
@@ -10,21 +10,46 @@ export type JsonAnswer =
   /** Refused, network fault, time-out, or a body that is not JSON (an HTML error page, a truncated answer). */
   | { readonly kind: 'failed' };
 
+/**
+ * A request that gets no answer on purpose: its screen was left (`left`), or a newer call took its
+ * place while it waited for its turn (`replaced`). Callers pass it on and call nobody back.
+ */
+export class DroppedRequest extends Error {
+  constructor(readonly why: 'left' | 'replaced') {
+    super(`request dropped: ${why}`);
+    this.name = 'DroppedRequest';
+  }
+}
+
+export const isDropped = (error: unknown): error is DroppedRequest => error instanceof DroppedRequest;
+
 const FAILED: JsonAnswer = Object.freeze({ kind: 'failed' });
 
+/**
+ * Fetches `url` as JSON. Rejects only with `DroppedRequest`, when `signal` is aborted before the
+ * answer: the request is cancelled then, on the wire too.
+ */
 export async function fetchJson(
   url: string,
   fetchImpl: FetchLike,
   timeoutMs = REQUEST_TIMEOUT_MS,
+  signal?: AbortSignal,
 ): Promise<JsonAnswer> {
+  if (signal?.aborted) throw new DroppedRequest('left');
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let onAbort = () => undefined as void;
   // Raced as well as aborted: a fetch that ignores its signal still cannot hold the answer back.
-  const timedOut = new Promise<JsonAnswer>((resolve) => {
+  const stopped = new Promise<JsonAnswer>((resolve, reject) => {
     timer = setTimeout(() => {
       controller.abort();
       resolve(FAILED);
     }, timeoutMs);
+    onAbort = () => {
+      controller.abort();
+      reject(new DroppedRequest('left'));
+    };
+    signal?.addEventListener('abort', onAbort, { once: true });
   });
   const work = (async (): Promise<JsonAnswer> => {
     try {
@@ -37,8 +62,9 @@ export async function fetchJson(
     }
   })();
   try {
-    return await Promise.race([work, timedOut]);
+    return await Promise.race([work, stopped]);
   } finally {
     clearTimeout(timer);
+    signal?.removeEventListener('abort', onAbort);
   }
 }

@@ -1,9 +1,18 @@
 /**
- * Destination text to a coordinate through a Nominatim-compatible geocoder, within its usage policy:
- * at most one request a second from the app (queued, never dropped) and each text looked up once a visit.
+ * Destination text to a coordinate through a Nominatim-compatible geocoder, within its usage policy
+ * (https://operations.osmfoundation.org/policies/nominatim/): at most one request a second from the app,
+ * queued in arrival order, and each text looked up once a visit. A look-up belongs to its screen's
+ * signal: once that is aborted it leaves the queue, or is cancelled on the wire, and is never answered.
  */
 import type { LatLng } from '../kit';
-import { fetchJson, type FetchLike, type JsonAnswer, REQUEST_TIMEOUT_MS } from './fetch';
+import {
+  DroppedRequest,
+  fetchJson,
+  type FetchLike,
+  isDropped,
+  type JsonAnswer,
+  REQUEST_TIMEOUT_MS,
+} from './fetch';
 
 /** Nominatim's usage policy allows an absolute maximum of one request per second. */
 export const GEOCODER_INTERVAL_MS = 1000;
@@ -12,7 +21,8 @@ export type GeocodeAnswer =
   { readonly status: 'OK'; readonly position: LatLng } | { readonly status: 'NOT_FOUND' | 'UNKNOWN_ERROR' };
 
 export interface Geocoder {
-  lookUp(text: string): Promise<GeocodeAnswer>;
+  /** Answers once; rejects with `DroppedRequest` instead once `signal` is aborted. */
+  lookUp(text: string, signal: AbortSignal): Promise<GeocodeAnswer>;
 }
 
 export interface GeocoderOptions {
@@ -24,6 +34,8 @@ export interface GeocoderOptions {
   readonly intervalMs?: number;
   /** A request not answered by then counts as failed, in ms. Default `REQUEST_TIMEOUT_MS` (15 000). */
   readonly timeoutMs?: number;
+  /** A clock that never goes back, in ms. */
+  readonly now?: () => number;
 }
 
 /** One best match in the Philippines, with English names; the text is encoded, never pasted. */
@@ -64,28 +76,104 @@ export function createGeocoder(options: GeocoderOptions): Geocoder {
   const fetchImpl = options.fetch ?? ((url, init) => fetch(url, init));
   const intervalMs = options.intervalMs ?? GEOCODER_INTERVAL_MS;
   const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
-  // Pending look-ups share one promise; failures are forgotten so that a later look-up asks again.
-  const answers = new Map<string, Promise<GeocodeAnswer>>();
-  let nextTurn: Promise<void> = Promise.resolve();
+  const now = options.now ?? (() => performance.now());
+  /** Answers worth keeping ("found", "nothing found"); a failure is forgotten so that a later look-up asks again. */
+  const remembered = new Map<string, GeocodeAnswer>();
+  /** Look-ups waiting or under way, shared by the calls of one screen that ask for the same text. */
+  const pending = new Map<
+    string,
+    { readonly signal: AbortSignal; readonly answer: Promise<GeocodeAnswer> }
+  >();
+  const queue: Job[] = [];
+  let lastSentAt = -Infinity;
+  let turn: ReturnType<typeof setTimeout> | null = null;
 
-  /** Resolves when this request may go: each turn opens the next one interval later. */
-  const takeTurn = (): Promise<void> => {
-    const turn = nextTurn;
-    nextTurn = turn.then(() => new Promise((resolve) => setTimeout(resolve, intervalMs)));
-    return turn;
+  interface Job {
+    readonly text: string;
+    send(): void;
+    finish(answer: GeocodeAnswer): void;
+  }
+
+  /** Sends the queue's head when its turn has come, and keeps going until a turn has to be waited for. */
+  const pump = () => {
+    if (turn !== null) clearTimeout(turn);
+    turn = null;
+    for (let job = queue[0]; job; job = queue[0]) {
+      const known = remembered.get(job.text);
+      if (known) {
+        queue.shift();
+        job.finish(known);
+        continue;
+      }
+      const wait = lastSentAt + intervalMs - now();
+      if (wait > 0) {
+        turn = setTimeout(pump, wait);
+        return;
+      }
+      queue.shift();
+      lastSentAt = now();
+      job.send();
+    }
   };
 
+  const lookUpOnce = (text: string, signal: AbortSignal): Promise<GeocodeAnswer> =>
+    new Promise<GeocodeAnswer>((resolve, reject) => {
+      const done = () => signal.removeEventListener('abort', drop);
+      const job: Job = {
+        text,
+        send() {
+          Promise.resolve()
+            .then(() => fetchJson(geocoderUrl(options.url, text), fetchImpl, timeoutMs, signal))
+            .then(parseGeocoderAnswer, (error: unknown) => {
+              if (isDropped(error)) throw error;
+              return UNKNOWN;
+            })
+            .then(
+              (answer) => {
+                if (answer.status !== 'UNKNOWN_ERROR') remembered.set(text, answer);
+                job.finish(answer);
+              },
+              (error: DroppedRequest) => {
+                done();
+                reject(error);
+              },
+            );
+        },
+        finish(answer) {
+          done();
+          resolve(answer);
+        },
+      };
+      // A left screen's look-ups leave the queue at once; one under way is cancelled by fetchJson.
+      function drop() {
+        const at = queue.indexOf(job);
+        if (at < 0) return;
+        queue.splice(at, 1);
+        done();
+        reject(new DroppedRequest('left'));
+        if (queue.length === 0 && turn !== null) {
+          clearTimeout(turn);
+          turn = null;
+        }
+      }
+      signal.addEventListener('abort', drop, { once: true });
+      queue.push(job);
+      if (queue.length === 1) pump();
+    });
+
   return {
-    lookUp(text) {
-      const known = answers.get(text);
-      if (known) return known;
-      const answer = takeTurn()
-        .then(() => fetchJson(geocoderUrl(options.url, text), fetchImpl, timeoutMs))
-        .then(parseGeocoderAnswer, () => UNKNOWN);
-      answers.set(text, answer);
-      void answer.then((a) => {
-        if (a.status === 'UNKNOWN_ERROR') answers.delete(text);
-      });
+    lookUp(text, signal) {
+      if (signal.aborted) return Promise.reject(new DroppedRequest('left'));
+      const known = remembered.get(text);
+      if (known) return Promise.resolve(known);
+      const shared = pending.get(text);
+      if (shared?.signal === signal) return shared.answer;
+      const answer = lookUpOnce(text, signal);
+      pending.set(text, { signal, answer });
+      const forget = () => {
+        if (pending.get(text)?.answer === answer) pending.delete(text);
+      };
+      answer.then(forget, forget);
       return answer;
     },
   };

@@ -16,7 +16,7 @@ function setUp() {
   const kit = buildOpenKit({
     settings,
     geocoder: createGeocoder({ url: settings.geocoderUrl, fetch: server.fetch }),
-    router: createRouter({ url: settings.routerUrl, fetch: server.fetch }),
+    router: createRouter({ url: settings.routerUrl, fetch: server.fetch, minIntervalMs: 0 }),
   });
   const container = document.createElement('div');
   document.body.replaceChildren(container);
@@ -28,7 +28,7 @@ function setUp() {
 function routeOnce(kit: MapKit, destination: string): Promise<{ result: RouteResult; status: RouteStatus }> {
   return new Promise((resolve) =>
     kit
-      .createDirectionsClient()
+      .createDirectionsClient(new AbortController().signal)
       .route({ origin: CENTER, destination, travelMode: 'DRIVING' }, (result, status) =>
         resolve({ result, status }),
       ),
@@ -48,6 +48,12 @@ describe('open kit map', () => {
     const credit = container.querySelector('.leaflet-control-attribution');
     expect(credit?.textContent).toContain('© OpenStreetMap contributors');
     expect(credit?.querySelector('a[href="https://www.openstreetmap.org/copyright"]')).not.toBeNull();
+    // The public servers' policies ask for a way to report map errors beside the credit.
+    expect(credit?.querySelector('a[href="https://www.openstreetmap.org/fixthemap"]')?.textContent).toBe(
+      'Report a map issue',
+    );
+    // Leaflet's own credit stays.
+    expect(credit?.querySelector('a[href="https://leafletjs.com"]')).not.toBeNull();
     map.setZoom(12);
     expect(map.getZoom()).toBe(12);
   });
@@ -132,19 +138,23 @@ describe('open kit route', () => {
     expect(container.querySelector('path')).toBeNull();
   });
 
-  test('kits of later screens share one geocoder: its memory and spacing hold for the visit', async () => {
+  test('kits of later screens share one geocoder and router: memory and spacing hold for the visit', async () => {
+    vi.useFakeTimers();
     const server = fakeFetch((url) =>
       url.pathname.endsWith('/search') ? json(BODIES.taal) : json(BODIES.route),
     );
     vi.stubGlobal('fetch', server.fetch);
+    const start = Date.now();
     const first = await routeOnce(await createMapKit(), 'Taal Basilica BATANGAS');
-    const second = await routeOnce(await createMapKit(), 'Taal Basilica BATANGAS');
-    expect([first.status, second.status]).toEqual(['OK', 'OK']);
-    expect(server.calls.map((c) => c.url.origin)).toEqual([
-      'https://nominatim.openstreetmap.org',
-      'https://router.project-osrm.org',
-      'https://router.project-osrm.org',
+    const second = routeOnce(await createMapKit(), 'Taal Basilica BATANGAS');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([first.status, (await second).status]).toEqual(['OK', 'OK']);
+    expect(server.calls.map((c) => [c.url.origin, c.at - start])).toEqual([
+      ['https://nominatim.openstreetmap.org', 0],
+      ['https://router.project-osrm.org', 0],
+      ['https://router.project-osrm.org', 1000],
     ]);
+    vi.useRealTimers();
   });
 });
 
@@ -166,5 +176,20 @@ describe('open kit settings', () => {
     ],
   ])('%j: blank means the public default', (env, tileUrl, geocoderUrl) => {
     expect(openSettings(env)).toMatchObject({ tileUrl, geocoderUrl });
+  });
+
+  test.each([
+    [undefined, 1000],
+    [' ', 1000],
+    ['0', 0],
+    [' 250 ', 250],
+  ])('router spacing %j is %d ms', (value, ms) => {
+    expect(openSettings({ VITE_OPEN_ROUTER_MIN_INTERVAL_MS: value }).routerMinIntervalMs).toBe(ms);
+  });
+
+  test.each(['-1', '1.5', '1s', 'fast'])('router spacing %j fails, naming the setting', (value) => {
+    expect(() => openSettings({ VITE_OPEN_ROUTER_MIN_INTERVAL_MS: value })).toThrow(
+      'VITE_OPEN_ROUTER_MIN_INTERVAL_MS',
+    );
   });
 });

@@ -27,7 +27,7 @@ export interface OpenKitServices {
   readonly router: Router;
 }
 
-/** One geocoder for the page's life, so its request spacing and remembered answers hold across screens. */
+/** One geocoder and router for the page's life, so their request spacing and remembered answers hold across screens. */
 let shared: OpenKitServices | null = null;
 
 function sharedServices(): OpenKitServices {
@@ -37,11 +37,12 @@ function sharedServices(): OpenKitServices {
     VITE_OPEN_TILE_URL: import.meta.env.VITE_OPEN_TILE_URL,
     VITE_OPEN_GEOCODER_URL: import.meta.env.VITE_OPEN_GEOCODER_URL,
     VITE_OPEN_ROUTER_URL: import.meta.env.VITE_OPEN_ROUTER_URL,
+    VITE_OPEN_ROUTER_MIN_INTERVAL_MS: import.meta.env.VITE_OPEN_ROUTER_MIN_INTERVAL_MS,
   });
   shared = {
     settings,
     geocoder: createGeocoder({ url: settings.geocoderUrl }),
-    router: createRouter({ url: settings.routerUrl }),
+    router: createRouter({ url: settings.routerUrl, minIntervalMs: settings.routerMinIntervalMs }),
   };
   return shared;
 }
@@ -54,7 +55,8 @@ export function buildOpenKit(services: OpenKitServices): MapKit {
     createMarker: (map, options) => createLeafletMarker(map, options),
     createInfoPopup: () => new OpenPopup(),
     createRouteRenderer: () => new OpenRouteRenderer(),
-    createDirectionsClient: (): DirectionsClient => createOpenDirectionsClient(geocoder, router),
+    createDirectionsClient: (signal): DirectionsClient =>
+      createOpenDirectionsClient(geocoder, router, signal),
     embeddedView: () => provinceEmbed(),
   };
 }

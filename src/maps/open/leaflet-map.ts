@@ -11,9 +11,14 @@ import { renderDirectionsPanel } from '../directions-panel';
 import type { InfoPopup, LatLng, MapView, Marker, RouteRenderer, RouteResult } from '../kit';
 import { directionsSummary, isOpenRouteResult } from './directions';
 
-/** The tile server's policy asks for this credit with a link to its copyright page. */
+/**
+ * The tile server's policy asks for this credit with a link to its copyright page
+ * (https://operations.osmfoundation.org/policies/tiles/), and the public router's and geocoder's for a
+ * way to report map errors, which OpenStreetMap takes at its "fix the map" page. A constant, never data.
+ */
 const TILE_ATTRIBUTION =
-  '&copy; <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener">OpenStreetMap</a> contributors';
+  '&copy; <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener">OpenStreetMap</a> contributors' +
+  ' | <a href="https://www.openstreetmap.org/fixthemap" target="_blank" rel="noopener">Report a map issue</a>';
 /** The deepest zoom OpenStreetMap's standard tiles are drawn at. */
 const MAX_TILE_ZOOM = 19;
 /** Keeps the ends of a fitted route clear of the map's edges and controls, in px. */

@@ -1,6 +1,17 @@
-/** The driving route between two coordinates from an OSRM-compatible router, checked before anyone reads it. */
+/**
+ * The driving route between two coordinates from an OSRM-compatible router, checked before anyone reads it.
+ * Requests are spaced (the public server allows one a second): a call that has to wait for its turn is
+ * replaced by a newer one, so the newest call wins and the replaced one is never answered.
+ */
 import type { LatLng } from '../kit';
-import { fetchJson, type FetchLike, type JsonAnswer, REQUEST_TIMEOUT_MS } from './fetch';
+import {
+  DroppedRequest,
+  fetchJson,
+  type FetchLike,
+  isDropped,
+  type JsonAnswer,
+  REQUEST_TIMEOUT_MS,
+} from './fetch';
 
 /** About 10 cm: finer digits only lengthen the URL. */
 const COORDINATE_DECIMALS = 6;
@@ -43,7 +54,11 @@ export type RouteAnswer =
   | { readonly status: 'ZERO_RESULTS' | 'UNKNOWN_ERROR' };
 
 export interface Router {
-  route(from: LatLng, to: LatLng): Promise<RouteAnswer>;
+  /**
+   * Answers once; rejects with `DroppedRequest` instead when `signal` is aborted first, or when a newer
+   * call replaces this one while it waits for its turn.
+   */
+  route(from: LatLng, to: LatLng, signal: AbortSignal): Promise<RouteAnswer>;
 }
 
 export interface RouterOptions {
@@ -53,6 +68,10 @@ export interface RouterOptions {
   readonly fetch?: FetchLike;
   /** A request not answered by then counts as failed, in ms. Default `REQUEST_TIMEOUT_MS` (15 000). */
   readonly timeoutMs?: number;
+  /** The least time between the starts of two requests, in ms; 0 sends every call at once. */
+  readonly minIntervalMs: number;
+  /** A clock that never goes back, in ms. */
+  readonly now?: () => number;
 }
 
 /** OSRM takes longitude first; steps and the full line as GeoJSON are what the map and panel draw. */
@@ -91,8 +110,40 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 const isMeters = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value >= 0;
 
+const MAX_LATITUDE = 90;
+const MAX_LONGITUDE = 180;
+const MAX_BEARING = 360;
+
+const isWithin = (value: unknown, limit: number): boolean =>
+  typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit;
+
+/** GeoJSON puts longitude first; a point off the globe would make the map library throw. */
 function isPoint(value: unknown): boolean {
-  return Array.isArray(value) && value.length >= 2 && Number.isFinite(value[0]) && Number.isFinite(value[1]);
+  return (
+    Array.isArray(value) &&
+    value.length >= 2 &&
+    isWithin(value[0], MAX_LONGITUDE) &&
+    isWithin(value[1], MAX_LATITUDE)
+  );
+}
+
+/** A field the phrase book may read: absent, or of the type OSRM documents. */
+const optional = (value: unknown, check: (v: unknown) => boolean): boolean =>
+  value === undefined || check(value);
+const isText = (value: unknown): boolean => typeof value === 'string';
+const isCount = (value: unknown): boolean => Number.isInteger(value) && (value as number) >= 0;
+const isBearing = (value: unknown): boolean =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= MAX_BEARING;
+
+function isManeuver(value: unknown): boolean {
+  return (
+    isRecord(value) &&
+    typeof value.type === 'string' &&
+    optional(value.modifier, isText) &&
+    optional(value.exit, isCount) &&
+    optional(value.bearing_after, isBearing) &&
+    optional(value.bearing_before, isBearing)
+  );
 }
 
 function isStep(value: unknown): value is OsrmStep {
@@ -100,8 +151,10 @@ function isStep(value: unknown): value is OsrmStep {
     isRecord(value) &&
     isMeters(value.distance) &&
     isMeters(value.duration) &&
-    isRecord(value.maneuver) &&
-    typeof value.maneuver.type === 'string'
+    isManeuver(value.maneuver) &&
+    ['name', 'ref', 'mode', 'destinations', 'exits', 'rotary_name', 'pronunciation'].every((field) =>
+      optional(value[field], isText),
+    )
   );
 }
 
@@ -128,10 +181,49 @@ function isRoute(value: unknown): value is OsrmRoute {
 export function createRouter(options: RouterOptions): Router {
   const fetchImpl = options.fetch ?? ((url, init) => fetch(url, init));
   const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  const now = options.now ?? (() => performance.now());
+  let lastSentAt = -Infinity;
+  /** The one call waiting for its turn; a newer call takes its place. */
+  let waiting: { replace(): void } | null = null;
+
+  const send = (from: LatLng, to: LatLng, signal: AbortSignal): Promise<RouteAnswer> => {
+    lastSentAt = now();
+    return Promise.resolve()
+      .then(() => fetchJson(routerUrl(options.url, from, to), fetchImpl, timeoutMs, signal))
+      .then(parseRouterAnswer, (error: unknown) => {
+        if (isDropped(error)) throw error;
+        return UNKNOWN;
+      });
+  };
+
   return {
-    route: (from, to) =>
-      Promise.resolve()
-        .then(() => fetchJson(routerUrl(options.url, from, to), fetchImpl, timeoutMs))
-        .then(parseRouterAnswer, () => UNKNOWN),
+    route: (from, to, signal) =>
+      new Promise<RouteAnswer>((resolve, reject) => {
+        if (signal.aborted) return reject(new DroppedRequest('left'));
+        waiting?.replace();
+        const wait = lastSentAt + options.minIntervalMs - now();
+        if (wait <= 0) return void send(from, to, signal).then(resolve, reject);
+        const timer = setTimeout(() => {
+          settle();
+          send(from, to, signal).then(resolve, reject);
+        }, wait);
+        const settle = () => {
+          clearTimeout(timer);
+          signal.removeEventListener('abort', leave);
+          if (waiting === me) waiting = null;
+        };
+        const leave = () => {
+          settle();
+          reject(new DroppedRequest('left'));
+        };
+        const me = {
+          replace() {
+            settle();
+            reject(new DroppedRequest('replaced'));
+          },
+        };
+        signal.addEventListener('abort', leave, { once: true });
+        waiting = me;
+      }),
   };
 }

@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import manifest from '../scripts/content/pictures-manifest.json';
+import { FESTIVALS } from '../src/data/festivals';
+import { TOURIST_SPOTS } from '../src/data/tourist-spots';
 
 const ASSETS = join(import.meta.dirname, '..', 'assets');
 const WIDTH_PX = 720;
@@ -39,5 +41,39 @@ describe('slideshow pictures', () => {
       expect(byHash.get(hash), `${file} duplicates ${byHash.get(hash)}`).toBeUndefined();
       byHash.set(hash, file);
     }
+  });
+
+  it.each([
+    ['spots', TOURIST_SPOTS],
+    ['festival', FESTIVALS],
+  ] as const)('the manifest draws each %s picture for the entries that show it', (catalogue, table) => {
+    const drawnFor = new Map(manifest.map((p) => [p.file, p]));
+    table.entries.forEach((entry, i) => {
+      for (const file of entry.pictures) {
+        const picture = drawnFor.get(file);
+        expect(picture, file).toBeDefined();
+        expect({ file, catalogue: picture?.catalogue, lists: picture?.entries.includes(i + 1) }).toEqual({
+          file,
+          catalogue,
+          lists: true,
+        });
+      }
+    });
+  });
+
+  it("an entry's slides change view: no two of them draw the same scene from the same viewpoint", () => {
+    // a scene's `view` (or for mountains its `style`) picks the composition; the time of day does not
+    const viewpoint = (p: (typeof manifest)[number]) => {
+      const params = (p.params ?? {}) as { view?: string; style?: string };
+      return [p.scene, params.view ?? params.style ?? ''].join('/');
+    };
+    const byEntry = new Map<string, string[]>();
+    for (const p of manifest)
+      for (const entry of p.entries) {
+        const key = `${p.catalogue} ${entry}`;
+        byEntry.set(key, [...(byEntry.get(key) ?? []), viewpoint(p)]);
+      }
+    const repeated = [...byEntry].filter(([, views]) => new Set(views).size !== views.length);
+    expect(repeated).toEqual([]);
   });
 });

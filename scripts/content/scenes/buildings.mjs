@@ -24,6 +24,9 @@ import {
   bunting,
   bokeh,
   wrap,
+  outdoors,
+  figure,
+  SKIN,
   DARK_TIMES,
 } from './kit.mjs';
 
@@ -151,8 +154,17 @@ export function church(seed, pal, o = {}) {
   }
   const dw = (style === 'chapel' ? 22 : 30) * sc;
   g += `<path d="M${f(cx - dw)},${gy} v${f(-dw * 2.2)} a${f(dw)},${f(dw)} 0 0 1 ${f(dw * 2)},0 v${f(dw * 2.2)} Z" fill="${dark ? '#ffcf70' : 'url(#door)'}"/>`;
+  if (setting === 'hill' && o.steps) {
+    // a straight flight of steps from the door down the hillside, widening toward us
+    for (let k = 0; k < 14; k++) {
+      const y0 = gy + k * 10,
+        w0 = 26 + k * 7;
+      g += `<rect x="${f(cx - w0)}" y="${f(y0)}" width="${f(2 * w0)}" height="10" fill="${k % 2 ? '#d8cfbd' : '#c9bfae'}"/><rect x="${f(cx - w0)}" y="${f(y0)}" width="${f(2 * w0)}" height="2.5" fill="#f1ece2"/>`;
+    }
+  }
   if (setting === 'hill') {
-    g += `<path d="M${f(cx - 10)},${gy} C${f(cx - 40)},${gy + 50} ${f(cx + 80)},${gy + 80} ${f(cx + 20)},${H}" stroke="#e8dcc0" stroke-width="12" fill="none"/>`;
+    if (!o.steps)
+      g += `<path d="M${f(cx - 10)},${gy} C${f(cx - 40)},${gy + 50} ${f(cx + 80)},${gy + 80} ${f(cx + 20)},${H}" stroke="#e8dcc0" stroke-width="12" fill="none"/>`;
     for (let k = 0; k < 4; k++)
       g += tree(
         r,
@@ -260,6 +272,22 @@ export function churchInterior(seed, pal, o = {}) {
   }
   if (o.dome)
     g += `<path d="M${vpX - 200},0 Q${vpX},90 ${vpX + 200},0 Z" fill="${wall[1]}" opacity="0.5"/><circle cx="${vpX}" cy="10" r="30" fill="#fff3c4" opacity="0.6"/>`;
+  if (o.ceiling === 'painted')
+    // panels of painted scenes along the vault, receding toward the altar
+    for (let k = 0; k < 5; k++) {
+      const d = Math.pow(0.7, k),
+        y = 10 + (1 - d) * 120,
+        w = 260 * d;
+      g += `<path d="M${f(vpX - w)},${f(y)} L${f(vpX + w)},${f(y)} L${f(vpX + w * 0.8)},${f(y + 50 * d)} L${f(vpX - w * 0.8)},${f(y + 50 * d)} Z" fill="#c9a14a"/><path d="M${f(vpX - w * 0.92)},${f(y + 4 * d)} L${f(vpX + w * 0.92)},${f(y + 4 * d)} L${f(vpX + w * 0.74)},${f(y + 46 * d)} L${f(vpX - w * 0.74)},${f(y + 46 * d)} Z" fill="${pick(r, ['#7fa6c9', '#9ec5e8', '#8fb3a8'])}"/><path d="M${f(vpX - w * 0.5)},${f(y + 40 * d)} Q${f(vpX)},${f(y + 8 * d)} ${f(vpX + w * 0.5)},${f(y + 40 * d)}" fill="#f3e6cc" opacity="0.8"/><circle cx="${f(vpX)}" cy="${f(y + 24 * d)}" r="${f(8 * d)}" fill="#e9c9a8"/>`;
+    }
+  if (o.chandeliers)
+    for (let k = 0; k < 3; k++) {
+      const d = Math.pow(0.65, k),
+        y = 120 + (1 - d) * 60;
+      g += `<path d="M${vpX},0 V${f(y - 20 * d)}" stroke="#6b5a44" stroke-width="${f(2 * d)}"/><circle cx="${vpX}" cy="${f(y)}" r="${f(50 * d)}" fill="url(#warm)" opacity="0.55"/><path d="M${f(vpX - 40 * d)},${f(y - 6 * d)} Q${vpX},${f(y + 18 * d)} ${f(vpX + 40 * d)},${f(y - 6 * d)}" stroke="#c9a14a" stroke-width="${f(3 * d + 1)}" fill="none"/>${[-40, -20, 0, 20, 40].map((dx) => `<circle cx="${f(vpX + dx * d)}" cy="${f(y - 10 * d)}" r="${f(3 * d + 1)}" fill="#fff3c4"/>`).join('')}`;
+    }
+  if (o.image === 'mary')
+    g += `<g transform="translate(${vpX},${vpY + 36})"><path d="M-18,0 Q-20,-44 -10,-66 L10,-66 Q20,-44 18,0 Z" fill="#9ec5e8"/><path d="M-9,0 Q-10,-40 -5,-58 L5,-58 Q10,-40 9,0 Z" fill="#ffffff"/><circle cx="0" cy="-70" r="6" fill="#e9c9a8"/><circle cx="0" cy="-72" r="12" fill="none" stroke="#f1c40f" stroke-width="1.6"/></g>`;
   g += bokeh(r, 10, vpX - 120, vpX + 120, vpY - 20, vpY + 40, ['#fff3c4', '#ffd27f'], 3, 8);
   return wrap(g);
 }
@@ -270,11 +298,7 @@ export function openChurch(seed, pal, o = {}) {
     p = palette(pal),
     inside = o.view === 'inside',
     dark = DARK_TIMES.has(pal);
-  let g =
-    defs(p, grad('roofu', ['#6d5a4a', '#4a3c30'])) +
-    sky() +
-    sunOrMoon(r, p, pal, 600, 80, 24) +
-    clouds(r, p, 4, 30, 120);
+  let g = outdoors(r, p, pal, [600, 80, 24], [4, 30, 120], grad('roofu', ['#8a6a3a', '#5a4630']));
   g += ridge(r, 250, 26, 0.2, p.far) + `<rect y="280" width="${W}" height="${H - 280}" fill="${p.ground}"/>`;
   for (let k = 0; k < 6; k++) g += tree(r, 20 + k * 140 + r() * 40, 292, 1 + r() * 0.5, p.ground, p.dark);
   if (!inside) {
@@ -282,8 +306,12 @@ export function openChurch(seed, pal, o = {}) {
       x1 = 630,
       ey = 190,
       gy = 340;
-    g += `<path d="M${x0 - 40},${ey + 10} L360,${ey - 80} L${x1 + 40},${ey + 10} Z" fill="${o.roof ?? '#a9553a'}"/><path d="M360,${ey - 80} L${x1 + 40},${ey + 10} L360,${ey + 10} Z" fill="#000" opacity="0.12"/><rect x="${x0 - 40}" y="${ey + 6}" width="${x1 - x0 + 80}" height="14" fill="#f1ece2"/>`;
-    g += `<path d="M356,${ey - 80} v-44 h8 v44 Z M342,${ey - 112} h36 v8 h-36 Z" fill="#f1ece2"/>`;
+    // the great roof shaped like a salakot: a broad cone of nipa with slightly hollow sides and a finial
+    const roof = o.roof ?? '#b58b4c',
+      apex = ey - 120;
+    g += `<path d="M${x0 - 80},${ey + 22} Q250,${ey - 10} 360,${apex} Q470,${ey - 10} ${x1 + 80},${ey + 22} Q360,${ey + 44} ${x0 - 80},${ey + 22} Z" fill="${roof}"/><path d="M360,${apex} Q470,${ey - 10} ${x1 + 80},${ey + 22} Q500,${ey + 40} 360,${ey + 33} Z" fill="#000" opacity="0.12"/>`;
+    g += `<g stroke="#8c6a35" stroke-width="2" opacity="0.7">${[...Array(13)].map((_, k) => `<line x1="360" y1="${apex + 6}" x2="${f(lerp(x0 - 70, x1 + 70, k / 12))}" y2="${f(ey + 22 + 18 * Math.sin((k / 12) * Math.PI))}"/>`).join('')}</g><path d="M${x0 - 80},${ey + 22} Q360,${ey + 44} ${x1 + 80},${ey + 22}" stroke="#6b4a2b" stroke-width="5" fill="none"/>`;
+    g += `<path d="M356,${apex + 4} v-40 h8 v40 Z M342,${apex - 28} h36 v8 h-36 Z" fill="#f1ece2"/>`;
     g += `<rect x="${x0 - 30}" y="${ey + 20}" width="${x1 - x0 + 60}" height="${gy - ey - 20}" fill="#3a2e28" opacity="0.55"/>`;
     g += `<path d="M330,${gy} V${ey + 70} h60 V${gy} Z" fill="#f3e9d2"/><circle cx="360" cy="${ey + 100}" r="${dark ? 40 : 22}" fill="url(#warm)"/><rect x="356" y="${ey + 80}" width="8" height="40" fill="#f7d794"/><rect x="346" y="${ey + 92}" width="28" height="6" fill="#f7d794"/>`;
     for (let k = 0; k < 9; k++) {
@@ -306,9 +334,11 @@ export function openChurch(seed, pal, o = {}) {
     );
   } else {
     // under the roof: ceiling beams overhead, pews towards the altar, the garden seen between the columns
-    g += `<path d="M0,0 H${W} V70 L360,150 L0,70 Z" fill="url(#roofu)"/>`;
-    for (let k = 0; k <= 12; k++)
-      g += `<line x1="${f(k * 60)}" y1="0" x2="${f(lerp(280, 440, k / 12))}" y2="140" stroke="#2f251e" stroke-width="3" opacity="0.5"/>`;
+    // the underside of the salakot roof: rafters of wood and bamboo radiating from its peak
+    g += `<path d="M-20,0 H${W + 20} V90 Q360,170 -20,90 Z" fill="url(#roofu)"/>`;
+    for (let k = 0; k <= 16; k++)
+      g += `<line x1="360" y1="-40" x2="${f(lerp(-40, W + 40, k / 16))}" y2="${f(90 + 44 * Math.sin((k / 16) * Math.PI))}" stroke="#2f251e" stroke-width="${k % 2 ? 2 : 4}" opacity="0.55"/>`;
+    g += `<path d="M-20,90 Q360,170 ${W + 20},90" stroke="#5a4630" stroke-width="8" fill="none"/>`;
     for (const side of [-1, 1])
       for (let k = 0; k < 5; k++) {
         const d = Math.pow(0.7, k),
@@ -390,7 +420,7 @@ export function heritageHouse(seed, pal, o = {}) {
   const w = o.width ?? 330,
     hx = o.x ?? 360 - w / 2,
     gy = o.groundY ?? 350;
-  let g = defs(p) + sky() + sunOrMoon(r, p, pal, hx > 300 ? 120 : 600, 90, 26) + clouds(r, p, 3, 30, 120);
+  let g = outdoors(r, p, pal, [hx > 300 ? 120 : 600, 90, 26], [3, 30, 120]);
   g += tree(r, hx - 50, gy, 1.6, p.near, p.dark) + tree(r, hx + w + 60, gy, 1.4, p.near, p.dark);
   g += ancestralHouse(r, hx, gy, w, { ...o, dark });
   if (o.bougainvillea !== false)
@@ -437,7 +467,7 @@ export function heritageStreet(seed, pal, o = {}) {
     dark = DARK_TIMES.has(pal),
     vpX = o.vpX ?? 360,
     vpY = 220;
-  let g = defs(p) + sky() + sunOrMoon(r, p, pal, vpX + 40, 120, 22) + clouds(r, p, 3, 30, 110);
+  let g = outdoors(r, p, pal, [vpX + 40, 120, 22], [3, 30, 110]);
   if (o.tower)
     g += `<rect x="${vpX - 16}" y="${vpY - 110}" width="32" height="110" fill="#b7b3a8"/><path d="M${vpX - 18},${vpY - 110} Q${vpX},${vpY - 140} ${vpX + 18},${vpY - 110} Z" fill="#8a867c"/>`;
   const walls = o.walls ?? ['#e9dcc1', '#d8c7a4', '#efe6d3', '#d1bfa0'],
@@ -517,11 +547,10 @@ export function heritageStreet(seed, pal, o = {}) {
   return wrap(g);
 }
 
-/** Museum room inside an ancestral house: plank floor, capiz windows, glass cases (vintage cameras, relics). */
+/** The camera museum's room in an ancestral house: plank floor, capiz windows, cases of old cameras, a studio camera. */
 export function museumRoom(seed, pal, o = {}) {
   const r = rng(seed),
-    p = palette(pal),
-    items = o.items ?? 'cameras';
+    p = palette(pal);
   let g =
     defs(p, grad('wallm', o.wall ?? ['#efe3c8', '#d9c7a2']) + grad('plank', ['#8a5a34', '#5a3720'])) +
     `<rect width="${W}" height="${H}" fill="url(#wallm)"/>`;
@@ -546,8 +575,6 @@ export function museumRoom(seed, pal, o = {}) {
     `<g transform="translate(${f(x)},${f(y)}) scale(${f(s)})"><rect x="-18" y="-14" width="36" height="24" rx="3" fill="${c}"/><rect x="-18" y="-6" width="36" height="8" fill="#6b4a2b" opacity="0.6"/><circle cx="0" cy="-2" r="9" fill="#2b2b2b"/><circle cx="0" cy="-2" r="5" fill="#5a6b7a"/><circle cx="-2" cy="-4" r="1.6" fill="#fff" opacity="0.7"/><rect x="-14" y="-18" width="9" height="4" fill="${c}"/><rect x="8" y="-17" width="6" height="3" fill="#b0b0b0"/></g>`;
   const bellows = (x, y, s) =>
     `<g transform="translate(${f(x)},${f(y)}) scale(${f(s)})"><rect x="-22" y="-22" width="14" height="34" fill="#6b4226"/><path d="M-8,-16 L14,-10 L14,6 L-8,12 Z" fill="#2b2b2b"/><g stroke="#555" stroke-width="1">${[0, 1, 2, 3].map((k) => `<line x1="${-4 + k * 5}" y1="${-15 + k * 1.5}" x2="${-4 + k * 5}" y2="${11 - k * 1.5}"/>`).join('')}</g><circle cx="18" cy="-2" r="7" fill="#c9a46b"/><circle cx="18" cy="-2" r="4" fill="#3a4a5a"/></g>`;
-  const relic = (x, y, s) =>
-    `<g transform="translate(${f(x)},${f(y)}) scale(${f(s)})">${pick(r, ['<path d="M-10,10 Q-14,-10 0,-16 Q14,-10 10,10 Z" fill="#b5651d"/><ellipse cx="0" cy="-16" rx="8" ry="3" fill="#8a4a14"/>', '<rect x="-16" y="-12" width="32" height="22" fill="#f3ead2"/><path d="M-16,-12 L16,-12 L0,2 Z" fill="#d9c7a2"/>', '<path d="M-3,10 V-14 h6 V10 Z M-10,-6 h20 v4 h-20 Z" fill="#c9a46b"/>'])}</g>`;
   for (let c = 0; c < 2; c++) {
     const x0 = 120 + c * 300,
       y0 = 220,
@@ -559,77 +586,126 @@ export function museumRoom(seed, pal, o = {}) {
         const x = x0 + 30 + k * 40,
           y = y0 - 48 + s * 44;
         g +=
-          items === 'cameras'
-            ? k % 3 === 1
-              ? bellows(x, y - 4, 0.8)
-              : cam(x, y - 4, 0.8, pick(r, ['#1f1f1f', '#3a3a3a', '#6b4226', '#8a1c1c']))
-            : relic(x, y - 8, 0.9);
+          k % 3 === 1
+            ? bellows(x, y - 4, 0.8)
+            : cam(x, y - 4, 0.8, pick(r, ['#1f1f1f', '#3a3a3a', '#6b4226', '#8a1c1c']));
       }
     }
     g += `<path d="M${x0 + 8},${y0 - 86} l40,80" stroke="#ffffff" stroke-width="6" opacity="0.3"/>`;
   }
-  if (items === 'cameras')
-    g += `<g transform="translate(620,360)"><path d="M-30,60 L0,-20 L30,60 M0,-20 V60" stroke="#3e2616" stroke-width="4"/>${cam(0, -30, 1.6, '#1f1f1f')}</g>`;
+  g += `<g transform="translate(620,360)"><path d="M-30,60 L0,-20 L30,60 M0,-20 V60" stroke="#3e2616" stroke-width="4"/>${cam(0, -30, 1.6, '#1f1f1f')}</g>`;
   g += person(470, 420, 3.2, '#2a6f97') + person(90, 430, 3.6, '#81413a');
   return wrap(g, true);
 }
 
-/** Spanish-era brick lighthouse on a cliff, keeper's quarters in ruins beside it. */
+/** The round brick tower with its white lantern, base at (x, base), th tall. */
+function lighthouseTower(x, base, th, bw, tw, dark) {
+  let g = `<path d="M${f(x - bw)},${base} L${f(x - tw)},${f(base - th)} L${f(x + tw)},${f(base - th)} L${f(x + bw)},${base} Z" fill="url(#brickg)"/>`;
+  g += `<path d="M${f(x + bw * 0.2)},${base} L${f(x + tw * 0.2)},${f(base - th)} L${f(x + tw)},${f(base - th)} L${f(x + bw)},${base} Z" fill="#000" opacity="0.14"/>`;
+  g += `<g stroke="#00000018" stroke-width="1">${[...Array(14)].map((_, k) => `<line x1="${f(x - lerp(bw, tw, k / 14))}" y1="${f(base - (k * th) / 14)}" x2="${f(x + lerp(bw, tw, k / 14))}" y2="${f(base - (k * th) / 14)}"/>`).join('')}</g>`;
+  for (let k = 0; k < 3; k++)
+    g += `<rect x="${f(x - 3)}" y="${f(base - th * (0.25 + k * 0.25))}" width="6" height="${f(th / 16)}" rx="3" fill="#3b2a22"/>`;
+  const lt = base - th,
+    lh = th * 0.16;
+  g += `<rect x="${f(x - tw - 8)}" y="${f(lt - 6)}" width="${f(2 * tw + 16)}" height="7" fill="#f1ece2"/><g stroke="#f1ece2" stroke-width="1.5">${[...Array(7)].map((_, k) => `<line x1="${f(x - tw - 6 + (k * (2 * tw + 12)) / 6)}" y1="${f(lt - 6)}" x2="${f(x - tw - 6 + (k * (2 * tw + 12)) / 6)}" y2="${f(lt - 14)}"/>`).join('')}</g>`;
+  g += `<rect x="${f(x - tw * 0.7)}" y="${f(lt - lh - 6)}" width="${f(tw * 1.4)}" height="${f(lh)}" fill="${dark ? '#fff3b0' : '#cfe6ee'}" stroke="#f1ece2" stroke-width="3"/>`;
+  if (dark) g += `<circle cx="${f(x)}" cy="${f(lt - lh / 2 - 6)}" r="46" fill="url(#warm)"/>`;
+  return (
+    g +
+    `<path d="M${f(x - tw * 0.9)},${f(lt - lh - 6)} Q${f(x)},${f(lt - lh * 1.9)} ${f(x + tw * 0.9)},${f(lt - lh - 6)} Z" fill="#f1ece2"/>`
+  );
+}
+
+/**
+ * The Spanish-era lighthouse at the cape: its round brick tower beside the keeper's house inside a walled
+ * compound above the sea, or seen from the rocky shore below.
+ */
 export function lighthouse(seed, pal, o = {}) {
   const r = rng(seed),
     p = palette(pal),
-    dark = DARK_TIMES.has(pal) || pal === 'sunset';
-  const close = o.view === 'grounds',
-    hy = 280,
-    lx = o.x ?? (close ? 430 : 470 + r() * 80),
-    base = close ? 360 : 300,
-    th = close ? 260 : 190;
+    dark = DARK_TIMES.has(pal) || pal === 'sunset',
+    shore = o.view === 'shore';
   const brick = o.brick ?? ['#c0714f', '#8f4a32'];
   let g = defs(
     p,
     grad('brickg', brick, true) +
       `<linearGradient id="beam" x1="1" y1="0" x2="0" y2="0"><stop offset="0" stop-color="#fff3b0" stop-opacity="0.75"/><stop offset="1" stop-color="#fff3b0" stop-opacity="0"/></linearGradient>`,
   );
-  g +=
-    sky() + sunOrMoon(r, p, pal, o.sunX ?? 160 + r() * 80, o.sunY ?? hy - 40, 30) + clouds(r, p, 5, 50, 190);
-  g += seaBand(p, r, hy, 200);
-  if (close)
-    g += `<path d="M-20,${H} L-20,${base - 10} Q200,${base - 30} 400,${base - 16} Q600,${base - 4} 740,${base - 20} L740,${H} Z" fill="${p.ground}"/>`;
-  else {
-    g += `<path d="M${f(lx - 170)},${H} L${f(lx - 130)},${base + 30} Q${f(lx - 80)},${base - 4} ${f(lx - 30)},${base} L${f(lx + 60)},${base + 2} Q${f(lx + 120)},${base + 10} ${W},${base - 10} L${W},${H} Z" fill="${p.near}"/>`;
-    g += `<path d="M${f(lx - 170)},${H} L${f(lx - 130)},${base + 30} L${f(lx - 70)},${base + 70} L${f(lx - 100)},${H} Z" fill="${p.dark}" opacity="0.7"/>`;
-    g += `<path d="M${f(lx - 140)},${base + 26} Q${f(lx - 80)},${base - 8} ${f(lx - 30)},${base - 2} L${f(lx + 60)},${base} Q${f(lx + 120)},${base + 6} ${W},${base - 14} L${W},${base - 2} Q${f(lx + 120)},${base + 18} ${f(lx + 60)},${base + 12} L${f(lx - 120)},${base + 36} Z" fill="${p.ground}"/>`;
-  }
-  if (dark)
-    g += `<path d="M${f(lx)},${f(base - th - 22)} L${f(lx - 460)},${f(base - th - 110)} L${f(lx - 460)},${f(base - th + 50)} Z" fill="url(#beam)"/>`;
-  // ruined keeper's quarters: brick walls with empty arched openings
-  const rx = lx + (close ? -300 : 40),
-    rw = close ? 220 : 90,
-    rh = close ? 70 : 34;
-  g += `<path d="M${f(rx)},${base} V${f(base - rh)} h${f(rw * 0.3)} v${f(rh * 0.2)} h${f(rw * 0.25)} v${f(-rh * 0.1)} h${f(rw * 0.45)} V${base} Z" fill="${brick[0]}" opacity="0.95"/>`;
-  for (let k = 0; k < 3; k++)
-    g += `<path d="M${f(rx + rw * (0.12 + k * 0.3))},${base} v${f(-rh * 0.5)} a${f(rw * 0.08)},${f(rw * 0.08)} 0 0 1 ${f(rw * 0.16)},0 v${f(rh * 0.5)} Z" fill="${close ? p.sky[1] : p.dark}" opacity="0.8"/>`;
-  // the tower: octagonal brick shaft shown with shaded faces, white lantern room
-  const bw = close ? 40 : 26,
-    tw = close ? 26 : 16;
-  g += `<path d="M${f(lx - bw)},${base} L${f(lx - tw)},${f(base - th)} L${f(lx + tw)},${f(base - th)} L${f(lx + bw)},${base} Z" fill="url(#brickg)"/>`;
-  g += `<path d="M${f(lx - bw * 0.35)},${base} L${f(lx - tw * 0.35)},${f(base - th)} M${f(lx + bw * 0.35)},${base} L${f(lx + tw * 0.35)},${f(base - th)}" stroke="#00000030" stroke-width="2"/>`;
-  g += `<g stroke="#00000018" stroke-width="1">${[...Array(14)].map((_, k) => `<line x1="${f(lx - lerp(bw, tw, k / 14))}" y1="${f(base - (k * th) / 14)}" x2="${f(lx + lerp(bw, tw, k / 14))}" y2="${f(base - (k * th) / 14)}"/>`).join('')}</g>`;
-  for (let k = 0; k < 3; k++)
-    g += `<rect x="${f(lx - 3)}" y="${f(base - th * (0.25 + k * 0.25))}" width="6" height="${close ? 16 : 10}" rx="3" fill="#3b2a22"/>`;
-  const lt = base - th;
-  g += `<rect x="${f(lx - tw - 8)}" y="${f(lt - 6)}" width="${f(2 * tw + 16)}" height="7" fill="#f1ece2"/><g stroke="#f1ece2" stroke-width="1.5">${[...Array(7)].map((_, k) => `<line x1="${f(lx - tw - 6 + (k * (2 * tw + 12)) / 6)}" y1="${f(lt - 6)}" x2="${f(lx - tw - 6 + (k * (2 * tw + 12)) / 6)}" y2="${f(lt - 14)}"/>`).join('')}</g>`;
-  g += `<rect x="${f(lx - tw * 0.7)}" y="${f(lt - (close ? 40 : 30))}" width="${f(tw * 1.4)}" height="${close ? 34 : 24}" fill="${dark ? '#fff3b0' : '#cfe6ee'}" stroke="#f1ece2" stroke-width="3"/>`;
-  if (dark) g += `<circle cx="${f(lx)}" cy="${f(lt - 20)}" r="46" fill="url(#warm)"/>`;
-  g += `<path d="M${f(lx - tw * 0.9)},${f(lt - (close ? 40 : 30))} Q${f(lx)},${f(lt - (close ? 66 : 50))} ${f(lx + tw * 0.9)},${f(lt - (close ? 40 : 30))} Z" fill="#f1ece2"/>`;
-  if (close)
+  g += sky() + sunOrMoon(r, p, pal, o.sunX ?? 150, o.sunY ?? 200, 30) + clouds(r, p, 5, 50, 180);
+  if (shore) {
+    // from the rocks below: the headland rises at the right with the tower on top, waves break in front
+    const hy = 250;
+    g += seaBand(p, r, hy, o.sunX ?? 150);
+    g += `<path d="M330,${hy + 10} Q420,150 520,140 L${W + 10},130 L${W + 10},${H} L300,${H} Z" fill="${p.near}"/><path d="M330,${hy + 10} Q420,150 520,140 L560,140 Q470,170 420,${hy + 40} Z" fill="${p.ground}"/>`;
+    g += `<rect x="560" y="118" width="150" height="24" fill="${brick[1]}" opacity="0.9"/>`;
+    if (dark) g += `<path d="M600,34 L140,-40 L140,120 Z" fill="url(#beam)"/>`;
+    g += lighthouseTower(600, 130, 110, 16, 11, dark);
+    for (let k = 0; k < 9; k++)
+      g += `<path d="M${f(k * 80 - 20 + r() * 20)},${H} l${f(20 + r() * 20)},${f(-50 - r() * 60)} l${f(40 + r() * 30)},${f(-10 + r() * 20)} l${f(20 + r() * 20)},${f(60 + r() * 40)} Z" fill="${pick(r, ['#5a554e', '#6f6a63', '#4a4540'])}"/>`;
+    g += `<g fill="#ffffff" opacity="0.8">${[...Array(8)].map(() => `<ellipse cx="${f(r() * 400)}" cy="${f(hy + 70 + r() * 60)}" rx="${f(20 + r() * 30)}" ry="4"/>`).join('')}</g>`;
     g +=
-      crowd(r, 4, 120, 640, base + 30, H - 10, ['#e76f51', '#2a9d8f', '#f4f1de'], 1.2, 1.7) +
-      bushes(r, H, 5, p.ground, p.dark);
-  else
-    g += `<g fill="${p.dark}" opacity="0.8"><path d="M110,${hy + 30} h40 l-6,6 h-28 Z"/><path d="M130,${hy + 30} v-22 l14,18 Z"/></g>`;
-  g += birds(r, 4, lx - 260, 90, p.dark);
+      figure(200, 420, 1.3, { pose: 'point', dir: 1, skin: SKIN[1], shirt: '#e76f51' }) +
+      figure(140, 424, 1.2, { skin: SKIN[2], shirt: '#2a9d8f', longHair: true });
+    g += birds(r, 4, 300, 70, p.dark);
+    return wrap(g);
+  }
+  const hy = 270,
+    base = 330;
+  g += seaBand(p, r, hy, o.sunX ?? 150);
+  g += `<path d="M-20,${H} L-20,${base - 20} Q100,${base - 40} 260,${base - 30} Q500,${base - 20} 740,${base - 40} L740,${H} Z" fill="${p.ground}"/><path d="M-20,${base + 10} Q120,${base - 6} 220,${base + 20} L200,${H} L-20,${H} Z" fill="#6f6a63"/>`;
+  if (dark) g += `<path d="M470,60 L0,-30 L0,140 Z" fill="url(#beam)"/>`;
+  // the keeper's house: one long brick storey with arched windows and a tiled roof
+  g += `<rect x="230" y="${base - 70}" width="200" height="70" fill="url(#brickg)"/><path d="M220,${base - 66} L250,${base - 100} L410,${base - 100} L440,${base - 66} Z" fill="#8c3b2b"/>`;
+  for (let k = 0; k < 4; k++)
+    g += `<path d="M${250 + k * 46},${base - 14} v-30 a10,10 0 0 1 20,0 v30 Z" fill="${dark ? '#ffd27f' : '#3b2a22'}"/>`;
+  g += lighthouseTower(480, base - 10, 200, 26, 17, dark);
+  // the low wall of the compound with its gate
+  g += `<path d="M120,${base + 10} H680 V${base + 34} H120 Z" fill="#b66a4a"/><path d="M120,${base + 10} H680" stroke="#e6d2c0" stroke-width="4"/><path d="M370,${base + 34} v-26 h40 v26" fill="#3b2a22"/>`;
+  g +=
+    bushes(r, H, 6, p.ground, p.dark) +
+    figure(540, 420, 1.2, { pose: 'walk', skin: SKIN[0], shirt: '#f4f1de' }) +
+    figure(600, 424, 1.2, { pose: 'point', dir: -1, skin: SKIN[3], shirt: '#457b9d', longHair: true });
+  g += birds(r, 4, 120, 90, p.dark);
   return wrap(g);
+}
+
+/** Inside the castle's courtyard: pastel walls and turrets round a paved court, a couple posing for a photographer. */
+function castleCourtyard(r, p, wall, roofC) {
+  let g = '';
+  const turret = (x, y, w, h, roof) =>
+    `<rect x="${x - w / 2}" y="${y - h}" width="${w}" height="${h}" fill="url(#cwall)"/><path d="M${x - w / 2 - 6},${y - h + 2} L${x},${y - h - w * 1.5} L${x + w / 2 + 6},${y - h + 2} Z" fill="${roof}"/><path d="M${x},${y - h - w * 1.5} L${x + w / 2 + 6},${y - h + 2} L${x},${y - h + 2} Z" fill="#000" opacity="0.15"/><rect x="${x - 6}" y="${y - h + 20}" width="12" height="24" rx="6" fill="#4a3a5a"/>`;
+  // the court's far wall with an arcade, turrets at its corners, walls coming forward at the sides
+  g += `<rect x="120" y="150" width="480" height="170" fill="url(#cwall)"/>`;
+  for (let k = 0; k < 20; k++)
+    g += `<rect x="${120 + k * 24}" y="140" width="14" height="12" fill="${wall[1]}"/>`;
+  for (let k = 0; k < 5; k++)
+    g += `<path d="M${160 + k * 88},320 v-80 a26,26 0 0 1 52,0 v80 Z" fill="#4a3a5a" opacity="0.85"/>`;
+  g +=
+    turret(130, 320, 60, 240, roofC[0]) +
+    turret(590, 320, 60, 240, roofC[1]) +
+    turret(360, 150, 44, 60, roofC[2]);
+  g += `<path d="M-10,80 L120,150 L120,330 L-10,${H} Z" fill="${wall[1]}"/><path d="M${W + 10},80 L600,150 L600,330 L${W + 10},${H} Z" fill="${wall[1]}"/>`;
+  for (const [x0, dir] of [
+    [40, 1],
+    [680, -1],
+  ])
+    g += `<path d="M${x0},${dir > 0 ? 200 : 200} v60 a16,16 0 0 1 ${dir * 32},0 v-60 Z" fill="#4a3a5a" opacity="0.7" transform="skewY(${dir * 20})"/>`;
+  g += `<path d="M120,320 L600,320 L${W + 40},${H} L-40,${H} Z" fill="#d9cdbd"/><g stroke="#c4b7a4" stroke-width="2">${[...Array(9)].map((_, k) => `<line x1="${f(lerp(120, 600, k / 8))}" y1="320" x2="${f(lerp(-40, W + 40, k / 8))}" y2="${H}"/>`).join('')}${[0, 1, 2].map((k) => `<line x1="0" y1="${350 + k * 30}" x2="${W}" y2="${350 + k * 30}"/>`).join('')}</g>`;
+  // the couple: a long white gown and a barong, the photographer crouched with his camera
+  g += figure(330, 400, 1.5, {
+    skin: SKIN[1],
+    shirt: '#fbfaf6',
+    skirt: '#fbfaf6',
+    longHair: true,
+    arms: 'hold',
+  });
+  g += `<path d="M318,402 Q280,430 250,432 L330,432 Z" fill="#fbfaf6"/>`;
+  g += figure(382, 400, 1.55, { skin: SKIN[0], shirt: '#f3ead2', pants: '#2b2d42', arms: 'carry' });
+  g +=
+    figure(580, 430, 1.5, { pose: 'kneel', dir: -1, skin: SKIN[2], shirt: '#3d405b', arms: 'carry' }) +
+    `<rect x="540" y="356" width="26" height="18" rx="3" fill="#1f1f1f"/><circle cx="540" cy="365" r="7" fill="#3a4a5a"/>`;
+  g += flowers(r, 40, 0, W, 400, H - 6, ['#ff8fab', '#ffd166', '#ffffff'], 3);
+  return g;
 }
 
 /** Fairy-tale castle on a green hill: turrets with cone roofs, pennants, a gate (Fantasy World). */
@@ -640,8 +716,8 @@ export function castle(seed, pal, o = {}) {
     sc = close ? 1.6 : 1;
   const wall = o.wall ?? ['#f3ebe0', '#d9cdbd'],
     roofC = o.roofs ?? ['#7b5ea7', '#5a7fc0', '#c0587a'];
-  let g =
-    defs(p, grad('cwall', wall, true)) + sky() + sunOrMoon(r, p, pal, 600, 90, 26) + clouds(r, p, 5, 30, 160);
+  let g = outdoors(r, p, pal, [600, 90, 26], [5, 30, 160], grad('cwall', wall, true));
+  if (o.view === 'courtyard') return wrap(g + castleCourtyard(r, p, wall, roofC));
   g += ridge(r, 280, 26, 0.2, p.far) + ridge(r, 320, 20, 0.2, p.mid, 'opacity="0.85"');
   const cx = 360,
     gy = close ? 420 : 330;
@@ -698,11 +774,14 @@ export function statue(seed, pal, o = {}) {
   const sx = o.x ?? 430,
     gy = 330,
     sh = o.height ?? 250;
-  let g =
-    defs(p, grad('robe', sil ? [p.near, p.dark] : ['#ffffff', '#dcdad3'], true)) +
-    sky() +
-    sunOrMoon(r, p, pal, o.sunX ?? 160, o.sunY ?? 140, 30) +
-    clouds(r, p, 4, 30, 150);
+  let g = outdoors(
+    r,
+    p,
+    pal,
+    [o.sunX ?? 160, o.sunY ?? 140, 30],
+    [4, 30, 150],
+    grad('robe', sil ? [p.near, p.dark] : ['#ffffff', '#dcdad3'], true),
+  );
   g +=
     seaBand(p, r, 260, o.sunX ?? 160) + `<path d="M40,260 q80,-22 170,-8 q40,-10 80,8 Z" fill="${p.far}"/>`;
   g += `<path d="M-20,${H} L-20,370 Q200,${gy + 10} ${sx},${gy} Q620,${gy + 6} 740,350 L740,${H} Z" fill="${p.ground}"/>`;
@@ -777,11 +856,7 @@ export function stairway(seed, pal, o = {}) {
     botW = 360,
     cx = 360,
     n = o.steps ?? 26;
-  let g =
-    defs(p, grad('wallst', ['#b9b2a3', '#8f887a'])) +
-    sky() +
-    sunOrMoon(r, p, pal, 600, 90, 24) +
-    clouds(r, p, 3, 30, 100);
+  let g = outdoors(r, p, pal, [600, 90, 24], [3, 30, 100], grad('wallst', ['#b9b2a3', '#8f887a']));
   // church tower and facade waiting at the top
   g += `<rect x="${cx - 80}" y="${topY - 90}" width="160" height="90" fill="#c9c6bd"/><path d="M${cx - 80},${topY - 90} Q${cx},${topY - 130} ${cx + 80},${topY - 90} Z" fill="#b5b1a7"/><path d="M${cx - 16},${topY} v-40 a16,16 0 0 1 32,0 v40 Z" fill="${dark ? '#ffcf70' : '#55524b'}"/>`;
   g += `<rect x="${cx + 100}" y="${topY - 150}" width="40" height="150" fill="#c9c6bd"/><path d="M${cx + 98},${topY - 150} Q${cx + 120},${topY - 176} ${cx + 142},${topY - 150} Z" fill="#8a867c"/>`;
@@ -829,11 +904,14 @@ export function resortPool(seed, pal, o = {}) {
     p = palette(pal),
     dark = DARK_TIMES.has(pal),
     hy = o.horizon ?? 200;
-  let g =
-    defs(p, grad('pool', o.poolColor ?? ['#5fe0e6', '#1aa3c4'])) +
-    sky() +
-    sunOrMoon(r, p, pal, 580, 70, 24) +
-    clouds(r, p, 4, 30, 130);
+  let g = outdoors(
+    r,
+    p,
+    pal,
+    [580, 70, 24],
+    [4, 30, 130],
+    grad('pool', o.poolColor ?? ['#5fe0e6', '#1aa3c4']),
+  );
   if (o.view === 'lake')
     g +=
       ridge(r, hy - 20, 20, 0.2, p.far) +
@@ -843,8 +921,20 @@ export function resortPool(seed, pal, o = {}) {
   else g += seaBand(p, r, hy, 580);
   const style = o.villas ?? 'nipa',
     infinity = o.shape === 'infinity';
+  const single = style === 'block' || style === 'clubhouse';
+  if (style === 'block') {
+    // one long hotel wing of three storeys behind the garden
+    g += `<rect x="300" y="140" width="440" height="126" fill="#f4efe6"/><rect x="292" y="130" width="456" height="12" fill="#6b4a3a"/>`;
+    for (let fl = 0; fl < 3; fl++)
+      for (let c = 0; c < 7; c++)
+        g += `<rect x="${314 + c * 60}" y="${152 + fl * 38}" width="36" height="22" fill="${dark ? '#ffd98a' : '#7fb3c8'}"/><rect x="${310 + c * 60}" y="${174 + fl * 38}" width="44" height="4" fill="#6b4a3a"/>`;
+    g += bushes(r, 268, 8, p.ground, p.dark, 0, W);
+  } else if (style === 'clubhouse') {
+    // the estate's clubhouse: a wide two-storey pavilion with a hipped roof and a veranda
+    g += `<rect x="200" y="170" width="320" height="96" fill="#f6f1e6"/><path d="M180,174 L250,124 L470,124 L540,174 Z" fill="#8c3b2b"/><rect x="200" y="214" width="320" height="8" fill="#d9cdb6"/>${[...Array(8)].map((_, k) => `<rect x="${214 + k * 38}" y="182" width="22" height="26" fill="#8fc9dc"/><rect x="${214 + k * 38}" y="230" width="22" height="36" fill="${k === 4 ? '#6b4a2b' : '#8fc9dc'}"/>`).join('')}`;
+  }
   // an infinity pool sits on the hill's edge, so the villas step aside and the water meets the view
-  for (let k = 0; k < (infinity ? 0 : 3); k++) {
+  for (let k = 0; k < (infinity || single ? 0 : 3); k++) {
     const vx = 60 + k * 230 + r() * 40,
       vy = 265;
     if (style === 'modern')
@@ -898,11 +988,14 @@ export function hotel(seed, pal, o = {}) {
   const r = rng(seed),
     p = palette(pal),
     dark = DARK_TIMES.has(pal);
-  let g =
-    defs(p, grad('facade', o.facade ?? ['#f4efe6', '#ddd3c2'], true) + grad('pool', ['#6fe3ea', '#1f9fc0'])) +
-    sky() +
-    sunOrMoon(r, p, pal, 120, 90, 24) +
-    clouds(r, p, 4, 30, 130);
+  let g = outdoors(
+    r,
+    p,
+    pal,
+    [120, 90, 24],
+    [4, 30, 130],
+    grad('facade', o.facade ?? ['#f4efe6', '#ddd3c2'], true) + grad('pool', ['#6fe3ea', '#1f9fc0']),
+  );
   g += ridge(r, 230, 24, 0.2, p.far);
   const x0 = o.view === 'pool' ? 40 : 140,
     w = o.view === 'pool' ? 640 : 440,
@@ -930,44 +1023,24 @@ export function hotel(seed, pal, o = {}) {
   return wrap(g);
 }
 
-/** Nipa hut on stilts in a garden, with a memorial obelisk (the Mabini shrine). */
+/** The replica nipa hut on stilts in the shrine's garden (the Mabini shrine). */
 export function nipaShrine(seed, pal, o = {}) {
   const r = rng(seed),
-    p = palette(pal),
-    view = o.view ?? 'hut';
-  let g =
-    defs(p, grad('thatch', ['#c9a15a', '#8c6a35'])) +
-    sky() +
-    sunOrMoon(r, p, pal, 590, 90, 26) +
-    clouds(r, p, 4, 30, 130);
+    p = palette(pal);
+  let g = outdoors(r, p, pal, [590, 90, 26], [4, 30, 130], grad('thatch', ['#c9a15a', '#8c6a35']));
   g += ridge(r, 260, 24, 0.2, p.far) + `<rect y="300" width="${W}" height="${H - 300}" fill="${p.ground}"/>`;
   for (let k = 0; k < 5; k++) g += tree(r, 30 + k * 165 + r() * 30, 300, 1.3 + r() * 0.4, p.ground, p.dark);
-  if (view === 'hut') {
-    const hx = 360,
-      gy = 340;
-    for (const dx of [-90, -30, 30, 90])
-      g += `<rect x="${hx + dx - 4}" y="${gy - 60}" width="8" height="60" fill="#6b4a2b"/>`;
-    g += `<rect x="${hx - 110}" y="${gy - 66}" width="220" height="10" fill="#8a6a3a"/><rect x="${hx - 100}" y="${gy - 150}" width="200" height="84" fill="#d9bf8c"/><g stroke="#b59a60" stroke-width="2">${[...Array(12)].map((_, k) => `<line x1="${hx - 100}" y1="${gy - 146 + k * 7}" x2="${hx + 100}" y2="${gy - 146 + k * 7}"/>`).join('')}</g>`;
-    g += `<rect x="${hx - 70}" y="${gy - 134}" width="46" height="34" fill="#5a3b22"/><rect x="${hx + 24}" y="${gy - 134}" width="46" height="34" fill="#5a3b22"/><path d="M${hx - 70},${gy - 134} l-8,-14 h62 l-8,14 Z" fill="#b59a60"/><path d="M${hx + 24},${gy - 134} l-8,-14 h62 l-8,14 Z" fill="#b59a60"/>`;
-    g += `<path d="M${hx - 140},${gy - 146} L${hx},${gy - 250} L${hx + 140},${gy - 146} Z" fill="url(#thatch)"/><g stroke="#7a5a2a" stroke-width="1.5" opacity="0.6">${[...Array(18)].map((_, k) => `<line x1="${hx - 130 + k * 15}" y1="${gy - 150}" x2="${f(lerp(hx - 130 + k * 15, hx, 0.7))}" y2="${f(gy - 150 - 0.7 * 100 * (1 - Math.abs(k - 8.5) / 9))}"/>`).join('')}</g>`;
-    g += `<path d="M${hx - 20},${gy - 66} L${hx - 30},${gy} M${hx + 20},${gy - 66} L${hx + 30},${gy} M${hx - 26},${gy - 44} h52 M${hx - 28},${gy - 22} h56" stroke="#6b4a2b" stroke-width="4"/>`;
-    g +=
-      `<path d="M${hx - 30},${gy} L${hx - 90},${H} H${hx + 90} L${hx + 30},${gy} Z" fill="#d8c8a8"/>` +
-      flowers(r, 50, 0, W, 350, H - 6, ['#ff8fab', '#ffd166', '#ffffff', '#f94144'], 3.5);
-  } else {
-    // the memorial: a white obelisk on a stepped base inside a railed garden
-    const ox = 360,
-      gy = 360;
-    for (let k = 0; k < 3; k++)
-      g += `<rect x="${ox - 80 + k * 18}" y="${gy - 14 - k * 14}" width="${160 - k * 36}" height="14" fill="${k % 2 ? '#e8e2d4' : '#d8d0bf'}"/>`;
-    g += `<path d="M${ox - 18},${gy - 42} L${ox - 10},${gy - 250} L${ox},${gy - 268} L${ox + 10},${gy - 250} L${ox + 18},${gy - 42} Z" fill="#f6f3ec"/><path d="M${ox},${gy - 268} L${ox + 10},${gy - 250} L${ox + 18},${gy - 42} L${ox},${gy - 42} Z" fill="#000" opacity="0.1"/>`;
-    g += `<g stroke="#2b2d42" stroke-width="2">${[...Array(30)].map((_, k) => `<line x1="${40 + k * 22}" y1="${gy + 20}" x2="${40 + k * 22}" y2="${gy - 6}"/>`).join('')}<line x1="40" y1="${gy - 4}" x2="${40 + 29 * 22}" y2="${gy - 4}"/></g>`;
-    g +=
-      `<rect y="${gy + 20}" width="${W}" height="${H - gy - 20}" fill="#d8c8a8"/>` +
-      bushes(r, gy + 10, 8, p.ground, p.dark, 0, 250) +
-      bushes(r, gy + 10, 8, p.ground, p.dark, 470, W);
-    g += `<rect x="${ox + 120}" y="${gy - 230}" width="4" height="230" fill="#8d99ae"/><path d="M${ox + 124},${gy - 228} h60 v34 h-60 Z" fill="#0038a8"/><path d="M${ox + 124},${gy - 211} h60 v17 h-60 Z" fill="#ce1126"/><path d="M${ox + 124},${gy - 228} l28,17 l-28,17 Z" fill="#ffffff"/><circle cx="${ox + 132}" cy="${gy - 211}" r="4" fill="#fcd116"/>`;
-  }
+  const hx = 360,
+    gy = 340;
+  for (const dx of [-90, -30, 30, 90])
+    g += `<rect x="${hx + dx - 4}" y="${gy - 60}" width="8" height="60" fill="#6b4a2b"/>`;
+  g += `<rect x="${hx - 110}" y="${gy - 66}" width="220" height="10" fill="#8a6a3a"/><rect x="${hx - 100}" y="${gy - 150}" width="200" height="84" fill="#d9bf8c"/><g stroke="#b59a60" stroke-width="2">${[...Array(12)].map((_, k) => `<line x1="${hx - 100}" y1="${gy - 146 + k * 7}" x2="${hx + 100}" y2="${gy - 146 + k * 7}"/>`).join('')}</g>`;
+  g += `<rect x="${hx - 70}" y="${gy - 134}" width="46" height="34" fill="#5a3b22"/><rect x="${hx + 24}" y="${gy - 134}" width="46" height="34" fill="#5a3b22"/><path d="M${hx - 70},${gy - 134} l-8,-14 h62 l-8,14 Z" fill="#b59a60"/><path d="M${hx + 24},${gy - 134} l-8,-14 h62 l-8,14 Z" fill="#b59a60"/>`;
+  g += `<path d="M${hx - 140},${gy - 146} L${hx},${gy - 250} L${hx + 140},${gy - 146} Z" fill="url(#thatch)"/><g stroke="#7a5a2a" stroke-width="1.5" opacity="0.6">${[...Array(18)].map((_, k) => `<line x1="${hx - 130 + k * 15}" y1="${gy - 150}" x2="${f(lerp(hx - 130 + k * 15, hx, 0.7))}" y2="${f(gy - 150 - 0.7 * 100 * (1 - Math.abs(k - 8.5) / 9))}"/>`).join('')}</g>`;
+  g += `<path d="M${hx - 20},${gy - 66} L${hx - 30},${gy} M${hx + 20},${gy - 66} L${hx + 30},${gy} M${hx - 26},${gy - 44} h52 M${hx - 28},${gy - 22} h56" stroke="#6b4a2b" stroke-width="4"/>`;
+  g +=
+    `<path d="M${hx - 30},${gy} L${hx - 90},${H} H${hx + 90} L${hx + 30},${gy} Z" fill="#d8c8a8"/>` +
+    flowers(r, 50, 0, W, 350, H - 6, ['#ff8fab', '#ffd166', '#ffffff', '#f94144'], 3.5);
   g += crowd(r, o.people ?? 3, 100, 620, 390, H - 10, ['#e76f51', '#2a9d8f', '#f4f1de'], 1.2, 1.6);
   return wrap(g);
 }

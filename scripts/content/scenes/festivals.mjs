@@ -11,7 +11,6 @@ import {
   grad,
   sky,
   sunOrMoon,
-  clouds,
   ridge,
   birds,
   seaBand,
@@ -26,6 +25,7 @@ import {
   confetti,
   bokeh,
   wrap,
+  outdoors,
   DARK_TIMES,
 } from './kit.mjs';
 
@@ -66,6 +66,10 @@ function prop(kind, hx, hy, c, c2) {
       return `<ellipse cx="${hx + 4}" cy="${hy - 18}" rx="7" ry="18" fill="#f4c430" transform="rotate(18 ${hx + 4} ${hy - 18})"/><path d="M${hx},${hy} q-14,-18 -6,-36 M${hx},${hy} q14,-14 16,-34" stroke="#6a994e" stroke-width="5" fill="none" stroke-linecap="round"/>`;
     case 'jar':
       return `<path d="M${hx - 12},${hy - 30} h24 v4 q6,4 6,14 v14 q0,6 -6,6 h-24 q-6,0 -6,-6 v-14 q0,-10 6,-14 Z" fill="#dff3e4" opacity="0.9"/><rect x="${hx - 14}" y="${hy - 18}" width="28" height="18" fill="#f8961e" opacity="0.75"/><rect x="${hx - 10}" y="${hy - 36}" width="20" height="7" fill="${c2}"/>`;
+    case 'eggbasket':
+      return `<path d="M${hx - 18},${hy - 4} h36 l-5,16 h-26 Z" fill="#b58b4c"/><path d="M${hx - 18},${hy - 4} q18,-22 36,0" stroke="#8c6a35" stroke-width="2.5" fill="none"/>${[0, 1, 2, 3].map((k) => `<ellipse cx="${hx - 12 + k * 8}" cy="${hy - 8 - (k % 2) * 3}" rx="5" ry="6.5" fill="#fbf3e4"/>`).join('')}`;
+    case 'coconut':
+      return `<circle cx="${hx}" cy="${hy - 12}" r="13" fill="#6b4a2b"/><circle cx="${hx - 4}" cy="${hy - 16}" r="2" fill="#3e2616"/><circle cx="${hx + 3}" cy="${hy - 17}" r="2" fill="#3e2616"/>`;
     case 'fan':
       return `<path d="M${hx},${hy} l-24,-30 a32,32 0 0 1 48,0 Z" fill="${c2}"/><path d="M${hx},${hy} l-12,-34 M${hx},${hy} l0,-38 M${hx},${hy} l12,-34" stroke="#ffffff" stroke-width="1.5" opacity="0.6"/>`;
     case 'hat':
@@ -139,7 +143,9 @@ function dancer(r, x, y, s, o) {
   g += `<path d="M-7,-82 L${-24 * arm},-62 M7,-82 L${hx},${hy}" stroke="${skin}" stroke-width="4" stroke-linecap="round"/><circle cx="0" cy="-94" r="8" fill="${skin}"/><path d="M-8,-96 q8,-8 16,0" fill="#2b1d14"/>`;
   g +=
     headdress(o.headdress, c, c2) +
-    (o.prop ? prop(o.prop, hx, hy, c, c2) : `<circle cx="${hx}" cy="${hy}" r="5" fill="${c2}"/>`);
+    (o.prop
+      ? prop(Array.isArray(o.prop) ? pick(r, o.prop) : o.prop, hx, hy, c, c2)
+      : `<circle cx="${hx}" cy="${hy}" r="5" fill="${c2}"/>`);
   return g + '</g>';
 }
 function dancers(r, n, x0, x1, y0, y1, s0, s1, o) {
@@ -161,7 +167,7 @@ export function streetDance(seed, pal, o = {}) {
   const costume = o.costume ?? ['#e63946', '#f1c40f', '#2a9d8f', '#9b5de5', '#f77f00', '#06d6a0'];
   const flags = o.flags ?? FLAGS;
   const d = { costume, headdress: o.headdress, prop: o.prop, men: o.men, trousers: o.trousers };
-  let g = defs(p) + sky() + sunOrMoon(r, p, pal, o.sunX ?? 600, 90, 24) + clouds(r, p, 3, 30, 110);
+  let g = outdoors(r, p, pal, [o.sunX ?? 600, 90, 24], [3, 30, 110]);
   if (view === 'street') {
     const vpX = 360,
       vpY = 190,
@@ -235,6 +241,9 @@ export function streetDance(seed, pal, o = {}) {
         palm(r, W - 40, 300, 180, -40, '#6b4a2b', '#2f7d4f');
     else
       g +=
+        (o.mountain
+          ? `<path d="M-20,250 Q140,170 280,140 Q360,126 420,146 Q580,190 740,250 Z" fill="${p.mid}"/><path d="M280,140 Q360,126 420,146 Q380,170 320,166 Z" fill="${p.near}" opacity="0.5"/>`
+          : '') +
         ridge(r, 230, 24, 0.2, p.far) +
         ridge(r, 270, 20, 0.2, p.mid) +
         `<rect y="290" width="${W}" height="${H - 290}" fill="${p.ground}"/><path d="M300,290 L420,290 L${W},${H} L0,${H} Z" fill="${o.road ?? '#c9b48e'}"/>` +
@@ -275,6 +284,9 @@ function carroza(x, y, s, image, dark, r) {
     g += `<rect x="-5" y="-150" width="10" height="110" fill="#6b4226"/><rect x="-32" y="-126" width="64" height="10" fill="#6b4226"/><path d="M-36,-118 q36,20 72,0" stroke="#ffffff" stroke-width="4" fill="none"/>`;
   else if (image === 'nino')
     g += `<path d="M-16,-40 L-12,-92 L12,-92 L16,-40 Z" fill="#b5172f"/><path d="M-18,-88 h36 l-4,10 h-28 Z" fill="#f1c40f"/><circle cx="0" cy="-100" r="9" fill="#e9c9a8"/><path d="M-8,-110 l4,-10 l4,6 l4,-6 l4,10 Z" fill="#f1c40f"/><circle cx="14" cy="-76" r="6" fill="#f1c40f"/><path d="M14,-82 v-6" stroke="#f1c40f" stroke-width="2"/>`;
+  else if (image === 'carmel')
+    // Our Lady of Mount Carmel in the order's brown and cream, the Child on her arm, a scapular in her hand
+    g += `<path d="M-22,-40 Q-24,-100 0,-120 Q24,-100 22,-40 Z" fill="#6b4226"/><path d="M-12,-40 Q-12,-90 0,-100 Q12,-90 12,-40 Z" fill="#f3ead2"/><circle cx="0" cy="-104" r="8" fill="#e9c9a8"/><path d="M-8,-112 l3,-8 l5,5 l5,-5 l3,8 Z" fill="#f1c40f"/><circle cx="12" cy="-80" r="6" fill="#e9c9a8"/><path d="M6,-74 h12 v14 h-12 Z" fill="#f3ead2"/><rect x="-20" y="-72" width="6" height="9" fill="#5a3720"/><rect x="-20" y="-58" width="6" height="9" fill="#5a3720"/><path d="M-17,-63 v5" stroke="#5a3720" stroke-width="1"/>`;
   else if (image === 'mary')
     g += `<path d="M-22,-40 Q-24,-100 0,-120 Q24,-100 22,-40 Z" fill="${dark ? '#e8eef8' : '#2f5fa7'}"/><path d="M-12,-40 Q-12,-90 0,-100 Q12,-90 12,-40 Z" fill="#ffffff"/><circle cx="0" cy="-104" r="8" fill="#e9c9a8"/><circle cx="0" cy="-106" r="18" fill="none" stroke="#f1c40f" stroke-width="2"/>`;
   else
@@ -291,7 +303,7 @@ export function procession(seed, pal, o = {}) {
     dark = DARK_TIMES.has(pal) || pal === 'dawn',
     vpX = 360,
     vpY = 210;
-  let g = defs(p) + sky() + sunOrMoon(r, p, pal, 600, 80, 20) + clouds(r, p, 3, 30, 110);
+  let g = outdoors(r, p, pal, [600, 80, 20], [3, 30, 110]);
   const wall = o.church ?? '#c9c6bd';
   g += `<rect x="${vpX - 90}" y="${vpY - 110}" width="180" height="110" fill="${wall}" opacity="0.9"/><path d="M${vpX - 90},${vpY - 110} Q${vpX},${vpY - 170} ${vpX + 90},${vpY - 110} Z" fill="${wall}" opacity="0.9"/><rect x="${vpX + 100}" y="${vpY - 180}" width="44" height="180" fill="${wall}" opacity="0.9"/><path d="M${vpX - 20},${vpY} v-46 a20,20 0 0 1 40,0 v46 Z" fill="#ffcf70"/>`;
   for (const side of [-1, 1])
@@ -314,11 +326,20 @@ export function procession(seed, pal, o = {}) {
     .filter(([x, y]) => Math.abs(x - vpX) > 90 || y > 380)
     .sort((a, b) => a[1] - b[1]);
   for (const [x, y] of pts) {
-    const s = 0.8 + (y - 300) / 110;
-    g +=
-      `<circle cx="${f(x + 6 * s)}" cy="${f(y - 24 * s)}" r="${f(14 * s)}" fill="url(#warm)"/>` +
-      person(x, y, s, pick(r, o.attire ?? ['#f4f1de', '#e9e4d0', '#3d405b', '#6d597a']), pick(r, SKIN)) +
-      `<rect x="${f(x + 5 * s)}" y="${f(y - 22 * s)}" width="${f(2 * s)}" height="${f(8 * s)}" fill="#fff8e0"/><path d="M${f(x + 6 * s)},${f(y - 28 * s)} q${f(2 * s)},${f(3 * s)} 0,${f(6 * s)} q${f(-2 * s)},${f(-3 * s)} 0,${f(-6 * s)} Z" fill="#ffd166"/>`;
+    const s = 0.8 + (y - 300) / 110,
+      attire = pick(r, o.attire ?? ['#f4f1de', '#e9e4d0', '#3d405b', '#6d597a']);
+    // by day the devotees walk with umbrellas against the sun; after dark each carries a candle
+    if (o.daylight)
+      g +=
+        person(x, y, s, attire, pick(r, SKIN)) +
+        (r() < 0.4
+          ? `<path d="M${f(x + 3 * s)},${f(y - 26 * s)} v${f(-12 * s)}" stroke="#3d3026" stroke-width="${f(s)}"/><path d="M${f(x - 10 * s)},${f(y - 36 * s)} Q${f(x + 3 * s)},${f(y - 50 * s)} ${f(x + 16 * s)},${f(y - 36 * s)} Z" fill="${pick(r, ['#2b2d42', '#81413a', '#f4f1de', '#2a6f97'])}"/>`
+          : '');
+    else
+      g +=
+        `<circle cx="${f(x + 6 * s)}" cy="${f(y - 24 * s)}" r="${f(14 * s)}" fill="url(#warm)"/>` +
+        person(x, y, s, attire, pick(r, SKIN)) +
+        `<rect x="${f(x + 5 * s)}" y="${f(y - 22 * s)}" width="${f(2 * s)}" height="${f(8 * s)}" fill="#fff8e0"/><path d="M${f(x + 6 * s)},${f(y - 28 * s)} q${f(2 * s)},${f(3 * s)} 0,${f(6 * s)} q${f(-2 * s)},${f(-3 * s)} 0,${f(-6 * s)} Z" fill="#ffd166"/>`;
   }
   if (o.angel) {
     // the angel lowered from the arch to lift the Virgin's mourning veil at dawn
@@ -335,11 +356,7 @@ export function boats(seed, pal, o = {}) {
     mode = o.mode ?? 'parade',
     hy = o.horizon ?? 220 + r() * 20;
   const hulls = o.hulls ?? ['#e63946', '#f1c40f', '#2a9d8f', '#9b5de5', '#f77f00'];
-  let g =
-    defs(p) +
-    sky() +
-    sunOrMoon(r, p, pal, o.sunX ?? 600 - r() * 80, o.sunY ?? 80, 24) +
-    clouds(r, p, 5, 40, 160);
+  let g = outdoors(r, p, pal, [o.sunX ?? 600 - r() * 80, o.sunY ?? 80, 24], [5, 40, 160]);
   if (o.water === 'lake')
     g +=
       ridge(r, hy - 24, 20, 0.2, p.far) +
@@ -361,7 +378,13 @@ export function boats(seed, pal, o = {}) {
     .sort((a, b) => a[1] - b[1]);
   for (const [bx, by] of pts) {
     const s = (mode === 'parade' ? 0.4 : 0.55) + (by - hy) / (mode === 'parade' ? 260 : 200);
-    if (mode === 'sail') {
+    if (mode === 'sailBangka') {
+      // outrigger bangkas under a single bright sail, racing with streamers flying
+      const sail = pick(r, o.sails ?? ['#e63946', '#f1c40f', '#ffffff', '#2a9d8f', '#9b5de5']);
+      g +=
+        bangka(bx, by, s, pick(r, hulls), pick(r, hulls), null, false) +
+        `<g transform="translate(${f(bx)},${f(by)}) scale(${f(s)})"><path d="M0,-8 V-120" stroke="#5a3b22" stroke-width="3"/><path d="M2,-116 L60,-20 L2,-16 Z" fill="${sail}"/><path d="M0,-120 l24,4 l-24,6 Z" fill="${pick(r, FLAGS)}"/>${person(-20, -4, 1.2, pick(r, ['#f4f1de', '#e76f51']))}</g>`;
+    } else if (mode === 'sail') {
       const sail = pick(r, o.sails ?? ['#e63946', '#f1c40f', '#ffffff', '#2a9d8f', '#9b5de5']);
       g += `<g transform="translate(${f(bx)},${f(by)}) scale(${f(s)})"><path d="M0,-8 V-130" stroke="#5a3b22" stroke-width="3"/><path d="M2,-128 Q48,-80 52,-14 L2,-14 Z" fill="${sail}"/><path d="M-2,-110 Q-30,-70 -34,-16 L-2,-16 Z" fill="${sail}" opacity="0.75"/><path d="M-56,-10 Q0,8 56,-10 Q30,-2 0,-2 Q-30,-2 -56,-10 Z" fill="#f1efe6"/><path d="M-70,2 Q0,8 70,2" stroke="#8a6a44" stroke-width="3" fill="none"/><ellipse cx="0" cy="6" rx="70" ry="3" fill="#fff" opacity="0.4"/></g>`;
     } else if (mode === 'race') {
@@ -442,6 +465,9 @@ export function feast(seed, pal, o = {}) {
     g += `<path d="M${f(px - 150)},${f(py - 38)} Q${f(px - 205)},${f(py - 40)} ${f(px - 212)},${f(py + 2)} L${f(px - 214)},${f(py + 22)} Q${f(px - 190)},${f(py + 40)} ${f(px - 120)},${f(py + 36)} Z" fill="url(#pig)"/><rect x="${f(px - 236)}" y="${f(py - 4)}" width="28" height="30" rx="10" fill="#c0622e"/><ellipse cx="${f(px - 236)}" cy="${f(py + 11)}" rx="7" ry="15" fill="#a24a20"/>`;
     g += `<path d="M${f(px - 178)},${f(py - 36)} L${f(px - 196)},${f(py - 62)} L${f(px - 150)},${f(py - 44)} Z" fill="#9c4520"/><path d="M${f(px - 192)},${f(py - 14)} q8,6 16,0" stroke="#4a2010" stroke-width="2.5" fill="none"/><circle cx="${f(px - 226)}" cy="${f(py + 34)}" r="14" fill="#d62828"/>`;
     g += `<path d="M${f(px - 120)},${f(py - 44)} Q${f(px)},${f(py - 70)} ${f(px + 120)},${f(py - 36)}" stroke="#f6b26b" stroke-width="10" fill="none" opacity="0.5" stroke-linecap="round"/><g stroke="${dk}" stroke-width="1.6" fill="none" opacity="0.45">${[...Array(9)].map((_, k) => `<path d="M${f(px - 110 + k * 28)},${f(py - 52 + Math.abs(k - 4) * 3)} q8,22 0,46"/>`).join('')}</g>`;
+    if (o.dressed)
+      // dressed up for the parade: sunglasses, a straw hat and a garland of flowers
+      g += `<ellipse cx="${f(px - 200)}" cy="${f(py - 16)}" rx="13" ry="9" fill="#1d1d2b"/><ellipse cx="${f(px - 172)}" cy="${f(py - 20)}" rx="13" ry="9" fill="#1d1d2b"/><path d="M${f(px - 188)},${f(py - 18)} h4 M${f(px - 160)},${f(py - 22)} l22,-6" stroke="#1d1d2b" stroke-width="3"/><ellipse cx="${f(px - 168)}" cy="${f(py - 52)}" rx="46" ry="11" fill="#e9c46a" transform="rotate(-8 ${f(px - 168)} ${f(py - 52)})"/><path d="M${f(px - 190)},${f(py - 54)} Q${f(px - 186)},${f(py - 86)} ${f(px - 160)},${f(py - 84)} Q${f(px - 140)},${f(py - 82)} ${f(px - 146)},${f(py - 58)} Z" fill="#d9b56a"/><path d="M${f(px - 190)},${f(py - 60)} Q${f(px - 166)},${f(py - 66)} ${f(px - 146)},${f(py - 64)}" stroke="#d62828" stroke-width="5" fill="none"/>${[...Array(9)].map((_, k) => `<circle cx="${f(px - 150 + Math.sin(k / 2.5) * 10)}" cy="${f(py - 40 + k * 9)}" r="7" fill="${['#f94144', '#ffd166', '#ffffff'][k % 3]}"/>`).join('')}`;
     g +=
       bowl(110, 395, '#2a6f97', `<path d="M68,395 Q110,350 152,395 Z" fill="#fbfaf5"/>`) +
       bowl(620, 400, '#e9c46a', `<ellipse cx="620" cy="398" rx="36" ry="7" fill="#6b3a1a"/>`);
@@ -527,62 +553,6 @@ export function feast(seed, pal, o = {}) {
   return wrap(g);
 }
 
-/** Fireworks over the town plaza at night, the church or cathedral dome in silhouette. */
-export function fireworks(seed, pal, o = {}) {
-  const r = rng(seed),
-    p = palette(pal);
-  const colors = o.colors ?? ['#ff5d8f', '#ffd166', '#4cc9f0', '#b5f44a', '#ffffff'];
-  let g = defs(p) + sky() + sunOrMoon(r, p, pal, 640, 60, 16);
-  for (let k = 0; k < (o.bursts ?? 6); k++) {
-    const cx = 80 + r() * 560,
-      cy = 70 + r() * 140,
-      R = 40 + r() * 50,
-      c = pick(r, colors),
-      n = 18 + Math.floor(r() * 10);
-    g += `<circle cx="${f(cx)}" cy="${f(cy)}" r="${f(R * 1.3)}" fill="${c}" opacity="0.12" filter="url(#blur)"/><g stroke="${c}" stroke-linecap="round">`;
-    for (let i = 0; i < n; i++) {
-      const a = (i / n) * Math.PI * 2,
-        r0 = R * 0.25,
-        r1 = R * (0.85 + r() * 0.25);
-      g += `<line x1="${f(cx + Math.cos(a) * r0)}" y1="${f(cy + Math.sin(a) * r0)}" x2="${f(cx + Math.cos(a) * r1)}" y2="${f(cy + Math.sin(a) * r1 + R * 0.1)}" stroke-width="${f(1.5 + r() * 1.5)}"/>`;
-    }
-    g += `</g><g fill="${c}">${[...Array(n)]
-      .map((_, i) => {
-        const a = (i / n) * Math.PI * 2 + 0.1;
-        return `<circle cx="${f(cx + Math.cos(a) * R * 1.12)}" cy="${f(cy + Math.sin(a) * R * 1.12 + R * 0.14)}" r="2"/>`;
-      })
-      .join('')}</g>`;
-    g += `<path d="M${f(cx + (r() - 0.5) * 40)},330 Q${f(cx)},${f(cy + 80)} ${f(cx)},${f(cy + R * 0.3)}" stroke="${c}" stroke-width="1.2" fill="none" opacity="0.35"/>`;
-  }
-  // skyline: church with dome or towers, town roofs, crowd silhouettes
-  const sil = p.dark,
-    cx = o.churchX ?? 360;
-  g += `<path d="M0,330 L0,300 L60,300 L60,285 L130,285 L130,305 L200,305 L200,290 L${cx - 100},290 L${cx - 100},330 Z M${W},330 L${W},296 L660,296 L660,282 L590,282 L590,300 L520,300 L520,292 L${cx + 100},292 L${cx + 100},330 Z" fill="${sil}"/>`;
-  if (o.dome)
-    g += `<rect x="${cx - 90}" y="230" width="180" height="100" fill="${sil}"/><path d="M${cx - 50},232 Q${cx},150 ${cx + 50},232 Z" fill="${sil}"/><rect x="${cx - 4}" y="150" width="8" height="24" fill="${sil}"/><rect x="${cx - 130}" y="170" width="40" height="160" fill="${sil}"/><path d="M${cx - 132},170 L${cx - 110},140 L${cx - 88},170 Z" fill="${sil}"/>`;
-  else
-    g +=
-      `<rect x="${cx - 80}" y="240" width="160" height="90" fill="${sil}"/><path d="M${cx - 80},240 Q${cx},190 ${cx + 80},240 Z" fill="${sil}"/>` +
-      [cx - 110, cx + 110]
-        .map(
-          (tx) =>
-            `<rect x="${tx - 22}" y="180" width="44" height="150" fill="${sil}"/><path d="M${tx - 24},180 Q${tx},150 ${tx + 24},180 Z" fill="${sil}"/>`,
-        )
-        .join('');
-  g += `<path d="M${cx - 16},330 v-36 a16,16 0 0 1 32,0 v36 Z" fill="#ffcf70" opacity="0.8"/>`;
-  g += `<rect y="330" width="${W}" height="${H - 330}" fill="${p.ground}"/>`;
-  g += bunting(-10, 250, W + 10, 250, 20, 30, colors, 6, '#000');
-  const crowdPts = [...Array(60)].map(() => [r() * W, 350 + r() * 90]).sort((a, b) => a[1] - b[1]);
-  for (const [x, y] of crowdPts) {
-    const s = 0.9 + (y - 350) / 60;
-    g += `<circle cx="${f(x)}" cy="${f(y - 30 * s)}" r="${f(6 * s)}" fill="${sil}"/><path d="M${f(x - 9 * s)},${f(y)} Q${f(x - 9 * s)},${f(y - 24 * s)} ${f(x)},${f(y - 24 * s)} Q${f(x + 9 * s)},${f(y - 24 * s)} ${f(x + 9 * s)},${f(y)} Z" fill="${sil}"/>`;
-  }
-  if (o.phones)
-    for (let k = 0; k < 6; k++)
-      g += `<rect x="${f(60 + r() * 600)}" y="${f(330 + r() * 40)}" width="6" height="10" rx="1" fill="#bfe3ff" opacity="0.9"/>`;
-  return wrap(g);
-}
-
 /** Market stalls under striped awnings; goods: fruit, brooms, clay pots, corn, fish, jars of atchara, eggs. */
 export function market(seed, pal, o = {}) {
   const r = rng(seed),
@@ -590,7 +560,7 @@ export function market(seed, pal, o = {}) {
     goods = o.goods ?? 'fruit',
     dark = DARK_TIMES.has(pal);
   const awn = o.awnings ?? ['#e63946', '#2a9d8f', '#f4a261', '#457b9d'];
-  let g = defs(p) + sky() + sunOrMoon(r, p, pal, 600, 80, 24) + clouds(r, p, 3, 30, 100);
+  let g = outdoors(r, p, pal, [600, 80, 24], [3, 30, 100]);
   if (o.beach)
     g += seaBand(p, r, 200, 600) + `<rect y="240" width="${W}" height="${H - 240}" fill="url(#sand)"/>`;
   else
@@ -613,6 +583,17 @@ export function market(seed, pal, o = {}) {
         return `<g transform="translate(${f(x)},${f(y)}) scale(${f(s)})"><rect x="-11" y="-30" width="22" height="30" rx="4" fill="#e6f4ea" opacity="0.9"/><rect x="-9" y="-22" width="18" height="20" fill="${pick(r, ['#f8961e', '#f9c74f', '#90be6d'])}" opacity="0.85"/><rect x="-8" y="-36" width="16" height="6" fill="#e63946"/></g>`;
       case 'eggs':
         return `<g transform="translate(${f(x)},${f(y)}) scale(${f(s)})"><rect x="-20" y="-8" width="40" height="8" fill="#c9b48a"/>${[-14, -5, 4, 13].map((dx) => `<ellipse cx="${dx}" cy="-12" rx="5" ry="7" fill="${pick(r, ['#fbf3e4', '#f1dcc0', '#ffffff'])}"/>`).join('')}</g>`;
+      case 'atis':
+        // sugar apples: round, green, covered in knobbly segments
+        return `<g transform="translate(${f(x)},${f(y - 9)}) scale(${f(s)})"><circle cx="0" cy="0" r="9" fill="${pick(r, ['#9cbf5a', '#8fb34f', '#a9c96a'])}"/><g fill="none" stroke="#6a8f3e" stroke-width="1">${[-4, 0, 4].map((d) => `<path d="M${d - 3},${-5 + Math.abs(d)} q3,3 6,0 M${d - 3},${3 - Math.abs(d) / 2} q3,3 6,0"/>`).join('')}</g></g>`;
+      case 'produce':
+        // the fair of the harvest: corn, squash, eggplant and coconuts mixed
+        return pick(r, [
+          `<g transform="translate(${f(x)},${f(y)}) scale(${f(s)}) rotate(${f((r() - 0.5) * 60)})"><ellipse cx="0" cy="-10" rx="7" ry="16" fill="#f4c430"/><path d="M-7,-2 q-6,-16 2,-26 M7,-2 q6,-16 -2,-26" stroke="#6a994e" stroke-width="4" fill="none"/></g>`,
+          `<circle cx="${f(x)}" cy="${f(y - 9)}" r="${f(10 * s)}" fill="#6b4a2b"/><circle cx="${f(x - 3)}" cy="${f(y - 12)}" r="${f(2 * s)}" fill="#3e2616"/>`,
+          `<ellipse cx="${f(x)}" cy="${f(y - 7)}" rx="${f(12 * s)}" ry="${f(7 * s)}" fill="#7b2cbf"/><path d="M${f(x + 10 * s)},${f(y - 9)} l6,-3" stroke="#6a994e" stroke-width="3"/>`,
+          `<ellipse cx="${f(x)}" cy="${f(y - 8)}" rx="${f(11 * s)}" ry="${f(9 * s)}" fill="#f8961e"/>`,
+        ]);
       case 'noodles':
         return `<g transform="translate(${f(x)},${f(y)}) scale(${f(s)})"><path d="M-16,-14 Q0,6 16,-14 Z" fill="#f4f1e6"/><ellipse cx="0" cy="-14" rx="16" ry="4" fill="#f2c46d"/></g>`;
       default:
@@ -670,8 +651,16 @@ export function pabitin(seed, pal, o = {}) {
     p = palette(pal),
     wide = o.view === 'plaza';
   const prizes = o.prizes ?? ['#e63946', '#f1c40f', '#2a9d8f', '#f15bb5', '#4cc9f0', '#f8961e', '#9b5de5'];
-  let g = defs(p) + sky() + sunOrMoon(r, p, pal, 600, 80, 24) + clouds(r, p, 4, 30, 120);
-  g += ridge(r, 250, 20, 0.2, p.far) + `<rect y="280" width="${W}" height="${H - 280}" fill="${p.ground}"/>`;
+  let g = outdoors(r, p, pal, [600, 80, 24], [4, 30, 120]);
+  if (o.lake)
+    // the lakeshore town: Taal Lake behind the plaza with Volcano Island low on the water
+    g +=
+      ridge(r, 200, 14, 0.2, p.far) +
+      seaBand(p, r, 210, 600, 'url(#sea)', 30) +
+      `<path d="M420,212 Q480,190 540,186 L556,190 L572,186 Q630,192 690,212 Z" fill="${p.mid}"/><rect y="250" width="${W}" height="30" fill="${p.ground}"/>`;
+  else
+    g +=
+      ridge(r, 250, 20, 0.2, p.far) + `<rect y="280" width="${W}" height="${H - 280}" fill="${p.ground}"/>`;
   const lattice = (cx, cy, w, s) => {
     let t = `<path d="M${f(cx)},0 L${f(cx - w / 2)},${f(cy)} M${f(cx)},0 L${f(cx + w / 2)},${f(cy)}" stroke="#d9d4c7" stroke-width="${f(1.5 * s)}"/>`;
     const n = 6;
@@ -750,11 +739,14 @@ export function pasture(seed, pal, o = {}) {
     p = palette(pal),
     animal = o.animal ?? 'cattle',
     view = o.view ?? 'field';
-  let g =
-    defs(p, grad('meadow', o.meadow ?? ['#9cc46a', '#5b8f3e'])) +
-    sky() +
-    sunOrMoon(r, p, pal, o.sunX ?? 140, 100, 26) +
-    clouds(r, p, 4, 30, 140);
+  let g = outdoors(
+    r,
+    p,
+    pal,
+    [o.sunX ?? 140, 100, 26],
+    [4, 30, 140],
+    grad('meadow', o.meadow ?? ['#9cc46a', '#5b8f3e']),
+  );
   g +=
     ridge(r, 220, 26, 0.2, p.far) +
     ridge(r, 260, 22, 0.2, p.mid, 'opacity="0.8"') +
@@ -830,7 +822,7 @@ export function subli(seed, pal, o = {}) {
   const r = rng(seed),
     p = palette(pal);
   const skirt = o.costume ?? ['#c1121f', '#ffffff', '#780000'];
-  let g = defs(p) + sky() + sunOrMoon(r, p, pal, 600, 80, 24) + clouds(r, p, 3, 30, 100);
+  let g = outdoors(r, p, pal, [600, 80, 24], [3, 30, 100]);
   g += `<rect x="140" y="80" width="440" height="220" fill="${o.hall ?? '#efe3c8'}"/><path d="M120,84 L360,20 L600,84 Z" fill="#8c3b2b"/><rect x="120" y="296" width="480" height="10" fill="#bfa27a"/>`;
   g += `<g transform="translate(360,250)"><rect x="-60" y="-10" width="120" height="40" fill="#f4f1e6"/><path d="M-60,-10 h120 v10 q-60,14 -120,0 Z" fill="#c1121f"/><rect x="-4" y="-120" width="8" height="110" fill="#6b4226"/><rect x="-30" y="-96" width="60" height="8" fill="#6b4226"/>${flowers(r, 30, -54, 54, -14, 0, ['#ffffff', '#ff8fab', '#ffd166'], 5)}<circle cx="0" cy="-92" r="30" fill="url(#warm)"/></g>`;
   g += `<rect y="306" width="${W}" height="${H - 306}" fill="#cdb28a"/>`;
@@ -904,11 +896,7 @@ export function mardiGras(seed, pal, o = {}) {
 export function pottery(seed, pal) {
   const r = rng(seed),
     p = palette(pal);
-  let g =
-    defs(p, grad('clay', ['#c46a3a', '#8a3b1c'], true)) +
-    sky() +
-    sunOrMoon(r, p, pal, 600, 80, 24) +
-    clouds(r, p, 3, 30, 110);
+  let g = outdoors(r, p, pal, [600, 80, 24], [3, 30, 110], grad('clay', ['#c46a3a', '#8a3b1c'], true));
   g +=
     ridge(r, 200, 24, 0.2, p.far) +
     palm(r, 80, 250, 180, 20, '#6b4a2b', p.dark) +
@@ -925,37 +913,6 @@ export function pottery(seed, pal) {
     }
   // potter at the wheel in front
   g += `<g transform="translate(360,420)"><ellipse cx="0" cy="-10" rx="60" ry="12" fill="#6b4a2b"/><ellipse cx="0" cy="-22" rx="34" ry="26" fill="url(#clay)"/><ellipse cx="0" cy="-46" rx="20" ry="6" fill="#8a3b1c"/>${person(-90, 10, 3.4, '#2a6f97', '#8d5b3e')}<path d="M-72,-60 L-30,-30" stroke="#8d5b3e" stroke-width="7" stroke-linecap="round"/></g>`;
-  return wrap(g);
-}
-
-/** Coconut grove where lambanog is tapped: palms linked by bamboo bridges, a climber, jugs at the still. */
-export function coconut(seed, pal, o = {}) {
-  const r = rng(seed),
-    p = palette(pal);
-  let g = defs(p) + sky() + sunOrMoon(r, p, pal, o.sunX ?? 360, o.sunY ?? 150, 30) + clouds(r, p, 3, 30, 110);
-  g += ridge(r, 260, 20, 0.2, p.far) + `<rect y="300" width="${W}" height="${H - 300}" fill="${p.ground}"/>`;
-  const xs = [70, 230, 420, 600];
-  const tops = xs.map((x, k) => [x + (k % 2 ? 16 : -16), 300 - 230 + k * 6]);
-  for (const [k, x] of xs.entries()) g += palm(r, x, 310, 240 - k * 6, k % 2 ? 16 : -16, '#6b4a2b', p.dark);
-  // bamboo bridges (two poles) from crown to crown
-  for (let k = 0; k < 3; k++) {
-    const [x0, y0] = tops[k],
-      [x1, y1] = tops[k + 1];
-    g += `<path d="M${x0},${y0 + 30} L${x1},${y1 + 30} M${x0},${y0 + 6} L${x1},${y1 + 6}" stroke="#c9a15a" stroke-width="4"/><g stroke="#c9a15a" stroke-width="2">${[0.25, 0.5, 0.75].map((u) => `<line x1="${f(lerp(x0, x1, u))}" y1="${f(lerp(y0, y1, u) + 6)}" x2="${f(lerp(x0, x1, u))}" y2="${f(lerp(y0, y1, u) + 30)}"/>`).join('')}</g>`;
-  }
-  const [bx0, by0] = tops[1],
-    [bx1, by1] = tops[2];
-  g +=
-    person(lerp(bx0, bx1, 0.45), lerp(by0, by1, 0.45) + 30, 1.5, '#e76f51', '#8d5b3e') +
-    `<rect x="${f(lerp(bx0, bx1, 0.45) + 6)}" y="${f(lerp(by0, by1, 0.45) + 10)}" width="8" height="14" fill="#c9a15a"/>`;
-  // the still and jugs of lambanog at the foot
-  g += `<g transform="translate(330,400)"><rect x="-40" y="-50" width="80" height="50" fill="#8a8f96"/><ellipse cx="0" cy="-50" rx="40" ry="8" fill="#a9aeb5"/><path d="M40,-40 L100,-20" stroke="#8a8f96" stroke-width="6"/><path d="M-44,0 q20,-24 44,-4 q24,-20 44,4 Z" fill="#ff9f3a" opacity="0.8"/></g>`;
-  for (let k = 0; k < 6; k++) {
-    const x = 460 + k * 34,
-      y = 420;
-    g += `<path d="M${x - 12},${y} q-4,-26 6,-34 v-10 h12 v10 q10,8 6,34 Z" fill="#dff3f0" opacity="0.85"/><rect x="${x - 10}" y="${y - 20}" width="20" height="18" fill="#f4f1e6" opacity="0.6"/>`;
-  }
-  g += bushes(r, H, 6, p.ground, p.dark, 0, 260);
   return wrap(g);
 }
 
@@ -994,11 +951,7 @@ export function cooking(seed, pal, o = {}) {
     p = palette(pal),
     dark = DARK_TIMES.has(pal);
   const food = o.food ?? ['#5b3215', '#8a5a2a'];
-  let g =
-    defs(p, grad('pan', ['#3a3a3a', '#1f1f1f'])) +
-    sky() +
-    sunOrMoon(r, p, pal, 600, 80, 22) +
-    clouds(r, p, 3, 30, 100);
+  let g = outdoors(r, p, pal, [600, 80, 22], [3, 30, 100], grad('pan', ['#3a3a3a', '#1f1f1f']));
   g +=
     `<path d="M0,230 L0,160 L120,160 L120,140 L260,140 L260,170 L460,170 L460,150 L600,150 L600,170 L${W},170 L${W},230 Z" fill="${p.near}"/>` +
     bunting(-10, 30, W + 10, 30, 30, 22, o.flags ?? FLAGS);
@@ -1018,40 +971,5 @@ export function cooking(seed, pal, o = {}) {
     [600, -1],
   ])
     g += `<g transform="translate(${x},420)">${person(0, 0, 4, pick(r, ['#f4f1de', '#e76f51']), '#8d5b3e', '<rect x="-6" y="-38" width="12" height="7" rx="3" fill="#ffffff"/>')}<path d="M${dir * 10},-80 L${dir * 150},-100" stroke="#8a6a3a" stroke-width="7" stroke-linecap="round"/></g>`;
-  return wrap(g);
-}
-
-/** Egg capital: a tower of egg trays and a giant decorated egg in the plaza, hens in front. */
-export function eggs(seed, pal, o = {}) {
-  const r = rng(seed),
-    p = palette(pal);
-  let g =
-    defs(p, grad('bigegg', ['#fff8ea', '#ecd9b8'], true)) +
-    sky() +
-    sunOrMoon(r, p, pal, 600, 80, 24) +
-    clouds(r, p, 4, 30, 120);
-  g +=
-    ridge(r, 230, 20, 0.2, p.far) +
-    `<rect y="270" width="${W}" height="${H - 270}" fill="#cdb28a"/>` +
-    bunting(-10, 24, W + 10, 24, 40, 22, o.flags ?? ['#f4c430', '#ffffff', '#f8961e', '#e63946']);
-  // pyramid of egg trays
-  for (let row = 0; row < 6; row++) {
-    const n = 6 - row,
-      w = 60,
-      y = 360 - row * 34;
-    for (let k = 0; k < n; k++) {
-      const x = 100 + (row * w) / 2 + k * w;
-      g += `<rect x="${x}" y="${y - 10}" width="${w - 4}" height="10" fill="#c9b48a"/>${[0, 1, 2, 3].map((i) => `<ellipse cx="${x + 8 + i * 13}" cy="${y - 16}" rx="6" ry="8" fill="${pick(r, ['#fbf3e4', '#f1dcc0', '#ffffff', '#e8cfa8'])}"/>`).join('')}`;
-    }
-  }
-  // giant egg sculpture with painted bands
-  g += `<ellipse cx="560" cy="250" rx="90" ry="120" fill="url(#bigegg)"/><path d="M474,230 Q560,260 646,230" stroke="#f4c430" stroke-width="12" fill="none"/><path d="M478,270 Q560,300 642,270" stroke="#e63946" stroke-width="8" fill="none"/><path d="M490,200 l14,-14 l14,14 l14,-14 l14,14 l14,-14 l14,14 l14,-14 l14,14" stroke="#2a9d8f" stroke-width="5" fill="none"/><rect x="490" y="366" width="140" height="14" fill="#8a6a3a"/>`;
-  const hen = (x, y, s, c) =>
-    `<g transform="translate(${f(x)},${f(y)}) scale(${f(s)})"><ellipse cx="0" cy="-14" rx="18" ry="13" fill="${c}"/><circle cx="14" cy="-28" r="8" fill="${c}"/><path d="M12,-36 l3,-6 l3,6 Z" fill="#e63946"/><path d="M21,-28 l6,2 l-6,2 Z" fill="#f4a261"/><path d="M-16,-18 q-12,-10 -6,-22 q6,8 10,12 Z" fill="${c}"/><path d="M-4,0 v-4 M4,0 v-4" stroke="#f4a261" stroke-width="2"/></g>`;
-  for (let k = 0; k < 6; k++)
-    g += hen(60 + k * 110 + r() * 30, 410 + r() * 20, 1.4, pick(r, ['#ffffff', '#c9793a', '#8a4a2a']));
-  g +=
-    crowd(r, 16, 0, W, 380, 430, ['#3d405b', '#e76f51', '#2a6f97', '#f4f1de', '#f1c40f'], 1.6, 2) +
-    confetti(r, 30, ['#f4c430', '#ffffff', '#e63946'], 200);
   return wrap(g);
 }

@@ -291,6 +291,14 @@ export function tree(r, x, y, s, c1, c2) {
     out += `<circle cx="${f(bx - br * 0.25)}" cy="${f(by - br * 0.3)}" r="${f(br * 0.55)}" fill="${c1}" opacity="0.7"/>`;
   return out;
 }
+/** A big tree crown hanging in from the top edge, trunk down to y. */
+export function shadeTree(r, x, y, s, leaf, trunk) {
+  let g = `<path d="M${f(x - 8 * s)},${f(y)} Q${f(x - 4 * s)},${f(y - 120 * s)} ${f(x - 20 * s)},${f(y - 220 * s)} L${f(x + 6 * s)},${f(y - 220 * s)} Q${f(x + 8 * s)},${f(y - 110 * s)} ${f(x + 10 * s)},${f(y)} Z" fill="${trunk}"/>`;
+  for (let k = 0; k < 9; k++)
+    g += `<circle cx="${f(x + (r() - 0.5) * 260 * s)}" cy="${f(y - 230 * s - r() * 60 * s)}" r="${f((40 + r() * 40) * s)}" fill="${k % 3 ? leaf[0] : leaf[1]}"/>`;
+  return g;
+}
+
 export function pine(x, y, s, c) {
   return `<path d="M${f(x)},${f(y - 60 * s)} L${f(x + 16 * s)},${f(y - 20 * s)} L${f(x + 6 * s)},${f(y - 22 * s)} L${f(x + 20 * s)},${f(y)} L${f(x - 20 * s)},${f(y)} L${f(x - 6 * s)},${f(y - 22 * s)} L${f(x - 16 * s)},${f(y - 20 * s)} Z" fill="${c}"/>`;
 }
@@ -354,3 +362,94 @@ export function bokeh(r, n, x0, x1, y0, y1, colors, rMin = 8, rMax = 24) {
 }
 export const wrap = (body, vign = true) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">${body}${vign ? `<rect width="${W}" height="${H}" fill="url(#vign)"/>` : ''}</svg>`;
+
+export const SKIN = ['#8d5b3e', '#a66e4a', '#7a4a2e', '#b57a55'];
+export const CLOTHES = ['#e76f51', '#2a9d8f', '#f4f1de', '#457b9d', '#f4a261', '#3d405b', '#e9c46a'];
+const HATS = {
+  salakot:
+    '<path d="M-17,-96 L0,-112 L17,-96 Z" fill="#d9b56a"/><path d="M-17,-96 H17" stroke="#a07c3c" stroke-width="2"/>',
+  cap: '<path d="M-9,-98 Q0,-108 9,-98 Z" fill="#e63946"/><path d="M6,-98 h9" stroke="#e63946" stroke-width="3"/>',
+  cowboy:
+    '<ellipse cx="0" cy="-99" rx="17" ry="4" fill="#7a5230"/><path d="M-8,-99 Q-8,-112 0,-110 Q8,-112 8,-99 Z" fill="#8a5e36"/>',
+  chef: '<rect x="-8" y="-112" width="16" height="12" rx="3" fill="#ffffff"/><ellipse cx="0" cy="-112" rx="10" ry="5" fill="#ffffff"/>',
+  veil: '<path d="M-11,-96 Q0,-110 11,-96 L13,-78 L-13,-78 Z" fill="#ffffff" opacity="0.92"/>',
+  mask: '<rect x="-8" y="-96" width="16" height="6" rx="3" fill="#1d3557"/><circle cx="0" cy="-93" r="3" fill="#90e0ef"/>',
+};
+// Where the hands go for each pose, shoulders at (±9, -78): [left x, left y, right x, right y].
+const POSES = {
+  stand: [-13, -50, 13, -50],
+  wave: [-13, -50, 20, -110],
+  reach: [-18, -114, 18, -114],
+  carry: [-14, -66, 14, -66],
+  point: [-13, -50, 34, -82],
+  paddle: [22, -60, 30, -40],
+  work: [-12, -56, 22, -54],
+  hold: [-14, -50, 16, -70],
+  walk: [-17, -52, 15, -56],
+};
+
+/** The legs for a pose, in the figure's own units (hips at y -50). */
+function legs(pose, pants, skin, o) {
+  if (pose === 'sit')
+    return (
+      (o.seat === false
+        ? ''
+        : `<rect x="-15" y="-42" width="26" height="16" rx="4" fill="${o.seat ?? '#6b4a2b'}"/>`) +
+      `<path d="M-9,-50 L-9,-40 L22,-40 L22,-26 L14,-26 L14,-34 L9,-34 L9,-50 Z" fill="${pants}"/>`
+    );
+  if (pose === 'kneel')
+    return `<path d="M-9,-50 L-9,-22 L-26,-22 L-26,-30 L-1,-30 L9,-50 Z" fill="${pants}"/>`;
+  if (pose === 'ground') return `<path d="M-9,-50 L-9,-42 L34,-42 L34,-50 Z" fill="${pants}"/>`;
+  if (o.skirt)
+    return `<path d="M-10,-50 L-16,-6 L16,-6 L10,-50 Z" fill="${o.skirt}"/><path d="M-6,-6 v6 M6,-6 v6" stroke="${skin}" stroke-width="4"/>`;
+  if (pose === 'walk') return `<path d="M-9,-50 L-17,0 L-10,0 L0,-32 L9,0 L16,0 L9,-50 Z" fill="${pants}"/>`;
+  return `<path d="M-9,-50 L-10,0 L-3,0 L0,-34 L3,0 L10,0 L9,-50 Z" fill="${pants}"/>`;
+}
+
+/**
+ * A person seen near enough to show arms and clothes, about 112 px tall at scale 1, feet at (x, y).
+ * Poses move the hands (stand, wave, reach, carry, point, paddle, work, hold) or fold the legs (sit, kneel).
+ */
+export function figure(x, y, s, o = {}) {
+  const skin = o.skin ?? SKIN[0],
+    shirt = o.shirt ?? '#2a9d8f',
+    pants = o.pants ?? '#2b2d42',
+    hair = o.hair ?? '#2b1d14',
+    pose = o.pose ?? 'stand',
+    dir = o.dir ?? 1;
+  // seated poses lower the body: on a seat, kneeling, or on the ground with the legs out in front
+  const lift = { sit: 26, kneel: 22, ground: 44 }[pose] ?? 0;
+  const [lx, ly, rx, ry] = POSES[o.arms ?? (lift ? 'work' : pose)] ?? POSES.stand;
+  let g = `<g transform="translate(${f(x)},${f(y)}) scale(${f(s * dir)},${f(s)})">`;
+  if (o.shadow !== false) g += `<ellipse cx="0" cy="1" rx="18" ry="3.5" fill="#000" opacity="0.16"/>`;
+  g += `<g transform="translate(0,${lift})">`;
+  if (o.pack) g += `<rect x="-19" y="-82" width="12" height="28" rx="4" fill="${o.pack}"/>`;
+  g += o.legs === false ? '' : legs(pose, pants, skin, o);
+  g += `<path d="M-11,-48 L-10,-80 Q0,-86 10,-80 L11,-48 Z" fill="${shirt}"/>`;
+  if (o.stripe) g += `<path d="M-11,-62 H11" stroke="${o.stripe}" stroke-width="4"/>`;
+  g += `<path d="M-9,-78 L${lx},${ly} M9,-78 L${rx},${ry}" stroke="${o.sleeves ?? shirt}" stroke-width="6.5" stroke-linecap="round"/>`;
+  g += `<circle cx="${lx}" cy="${ly}" r="3.4" fill="${skin}"/><circle cx="${rx}" cy="${ry}" r="3.4" fill="${skin}"/>`;
+  g += `<rect x="-3" y="-87" width="6" height="6" fill="${skin}"/><circle cx="0" cy="-94" r="9" fill="${skin}"/>`;
+  g += o.longHair
+    ? `<path d="M-10,-94 Q-11,-106 0,-105 Q11,-106 10,-94 L11,-80 L6,-82 L6,-96 L-6,-96 L-6,-82 L-11,-80 Z" fill="${hair}"/>`
+    : `<path d="M-9.5,-95 Q-9,-105 0,-104 Q9,-105 9.5,-95 Q5,-100 0,-99 Q-5,-100 -9.5,-95 Z" fill="${hair}"/>`;
+  if (o.hat) g += HATS[o.hat] ?? '';
+  if (o.held) g += `<g transform="translate(${rx},${ry})">${o.held}</g>`;
+  return g + '</g></g>';
+}
+
+/** Someone in the crowd, near enough to be a figure: skin, clothes and hair picked by the scene's generator. */
+export function anyone(r, x, y, s, o = {}, shirts = CLOTHES) {
+  return figure(x, y, s, {
+    skin: pick(r, SKIN),
+    shirt: pick(r, shirts),
+    pants: pick(r, ['#2b2d42', '#3d405b', '#6b4a2b', '#1d3557']),
+    longHair: r() < 0.5,
+    ...o,
+  });
+}
+
+/** The usual opening of an outdoor scene: gradients, the sky, the sun (or moon and stars) and clouds. */
+export function outdoors(r, p, pal, [sunX, sunY, size], [n, yMin, yMax], extra = '') {
+  return defs(p, extra) + sky() + sunOrMoon(r, p, pal, sunX, sunY, size) + clouds(r, p, n, yMin, yMax);
+}

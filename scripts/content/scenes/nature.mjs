@@ -10,7 +10,6 @@ import {
   defs,
   grad,
   sky,
-  sunOrMoon,
   clouds,
   ridge,
   smooth,
@@ -19,12 +18,17 @@ import {
   palm,
   bangka,
   tree,
+  pine,
   bushes,
   flowers,
   person,
+  figure,
+  shadeTree,
+  SKIN,
   crowd,
   bunting,
   wrap,
+  outdoors,
   DARK_TIMES,
 } from './kit.mjs';
 
@@ -73,16 +77,13 @@ export function beach(seed, pal, o = {}) {
   const hy = o.horizon ?? 200 + r() * 30,
     sx = o.sunX ?? 480 + r() * 140;
   const extra = grad('sandg', sand) + grad('shal', water);
-  let g =
-    defs(p, extra) +
-    sky() +
-    sunOrMoon(r, p, pal, sx, o.sunY ?? 80 + r() * 30, 24) +
-    clouds(r, p, o.clouds ?? 4, 40, 160);
+  let g = outdoors(r, p, pal, [sx, o.sunY ?? 80 + r() * 30, 24], [o.clouds ?? 4, 40, 160], extra);
   if (o.island)
     g += `<path d="M${f(60 + r() * 300)},${f(hy)} q60,-${f(24 + r() * 30)} 150,-14 q50,-22 ${f(80 + r() * 40)},14 Z" fill="${p.far}"/>`;
   g += seaBand(p, r, hy, sx);
   const shoreY = o.shoreY ?? H - 150;
-  g += `<path d="M-10,${f(shoreY - 40)} C200,${f(shoreY - 70)} 420,${f(shoreY - 20)} ${W + 10},${f(shoreY - 60)} L${W + 10},${H} L-10,${H} Z" fill="url(#shal)" opacity="${o.water === 'clear' ? 0.85 : 0.35}"/>`;
+  const dim = pal === 'sunset' || DARK_TIMES.has(pal);
+  g += `<path d="M-10,${f(shoreY - 40)} C200,${f(shoreY - 70)} 420,${f(shoreY - 20)} ${W + 10},${f(shoreY - 60)} L${W + 10},${H} L-10,${H} Z" fill="url(#shal)" opacity="${o.water === 'clear' && !dim ? 0.85 : 0.35}"/>`;
   for (const side of o.headlands ?? [])
     g += headland(side === 'left' ? -1 : 1, hy - 70 - r() * 30, shoreY + 10, p.near, p.dark, p.ground);
   if (o.rocks)
@@ -114,6 +115,8 @@ export function beach(seed, pal, o = {}) {
   const sh = (d) =>
     `M-10,${f(shoreY + d)} C160,${f(shoreY - 40 + d)} 360,${f(shoreY + 30 + d)} ${W + 10},${f(shoreY - 25 + d)} L${W + 10},${H} L-10,${H} Z`;
   g += `<path d="${sh(-8)}" fill="#ffffff" opacity="0.8"/><path d="${sh(0)}" fill="${sand[1]}" opacity="0.9"/><path d="${sh(12)}" fill="url(#sandg)"/>`;
+  // the sand takes the evening's colour instead of staying bright as at noon
+  if (dim) g += `<path d="${sh(-8)}" fill="${p.mid}" opacity="0.4"/>`;
   g += `<g fill="${sand[1]}" opacity="0.7">`;
   for (let i = 0; i < 40; i++)
     g += `<ellipse cx="${f(r() * W)}" cy="${f(shoreY + 40 + r() * (H - shoreY - 40))}" rx="${f(2 + r() * 3)}" ry="1.2"/>`;
@@ -166,11 +169,56 @@ export function beach(seed, pal, o = {}) {
       y = H - 40;
     g += `<circle cx="${x}" cy="${y - 10}" r="50" fill="url(#warm)"/><path d="M${x - 14},${y} l28,-6 M${x - 14},${y - 6} l28,6" stroke="#5a3b22" stroke-width="5"/><path d="M${x - 9},${y - 4} Q${x},${y - 34} ${x + 9},${y - 4} Z" fill="#ffb347"/><path d="M${x - 4},${y - 4} Q${x},${y - 20} ${x + 4},${y - 4} Z" fill="#fff1c1"/>`;
   }
+  if (o.waders)
+    // children and swimmers in the shallows, the water line across their legs
+    for (let k = 0; k < o.waders; k++) {
+      const x = 120 + k * (480 / o.waders) + r() * 40,
+        y = shoreY - 44 + r() * 24,
+        s = 0.5 + r() * 0.2;
+      g +=
+        figure(x, y, s, {
+          skin: pick(r, SKIN),
+          shirt: pick(r, ['#e76f51', '#f4a261', '#2a9d8f', '#ffffff']),
+          pose: k % 2 ? 'wave' : 'stand',
+          shadow: false,
+          longHair: k % 3 === 0,
+        }) +
+        `<path d="M${f(x - 14 * s)},${f(y - 14 * s)} h${f(28 * s)} v${f(14 * s)} h${f(-28 * s)} Z" fill="${water[0]}" opacity="0.85"/><ellipse cx="${f(x)}" cy="${f(y - 14 * s)}" rx="${f(18 * s)}" ry="${f(3 * s)}" fill="#ffffff" opacity="0.6"/>`;
+    }
+  if (o.trees)
+    for (let k = 0; k < o.trees; k++)
+      g += shadeTree(
+        r,
+        k % 2 ? W - 60 - r() * 60 : 40 + r() * 60,
+        shoreY + 70 + k * 20,
+        0.9 + r() * 0.2,
+        ['#3f7a3a', '#2f6b3e'],
+        '#5a4630',
+      );
   const palms = o.palms ?? 2;
-  if (palms > 0) g += palm(r, 40 + r() * 30, H + 10, 250, 70, '#7a5635', '#2f7d4f');
-  if (palms > 1) g += palm(r, W - 30, H + 10, 215, -60, '#6b4a2b', '#276b43');
+  const leaf = dim ? [p.near, p.dark] : ['#2f7d4f', '#276b43'];
+  if (palms > 0) g += palm(r, 40 + r() * 30, H + 10, 250, 70, '#7a5635', leaf[0]);
+  if (palms > 1) g += palm(r, W - 30, H + 10, 215, -60, '#6b4a2b', leaf[1]);
   for (let k = 2; k < palms; k++)
-    g += palm(r, 160 + r() * 400, shoreY + 20, 110 + r() * 40, (r() - 0.5) * 40, '#7a5635', '#2f7d4f');
+    g += palm(r, 160 + r() * 400, shoreY + 20, 110 + r() * 40, (r() - 0.5) * 40, '#7a5635', leaf[0]);
+  if (o.view === 'sunset')
+    // watching the sun go down: friends sitting on the sand in the foreground, dark against the glow
+    for (const [x, s, dir, hair] of [
+      [250, 1.9, 1, false],
+      [330, 1.8, -1, true],
+      [560, 1.4, -1, false],
+    ])
+      g += figure(x, H - 6, s, {
+        pose: 'ground',
+        dir,
+        arms: 'stand',
+        skin: '#3a2a3a',
+        shirt: '#2f2441',
+        pants: '#241b33',
+        hair: '#1f1830',
+        longHair: hair,
+        shadow: false,
+      });
   g += birds(r, 3, 200 + r() * 200, 50, DARK_TIMES.has(pal) ? '#0b0d1e' : '#3d5a6c');
   return wrap(g);
 }
@@ -195,11 +243,7 @@ export function rafts(seed, pal, o = {}) {
     p = palette(pal);
   const hy = 190 + r() * 20,
     sx = 200 + r() * 300;
-  let g =
-    defs(p, grad('shal', SHALLOW.clear)) +
-    sky() +
-    sunOrMoon(r, p, pal, sx, 80 + r() * 40, 26) +
-    clouds(r, p, 4, 40, 150);
+  let g = outdoors(r, p, pal, [sx, 80 + r() * 40, 26], [4, 40, 150], grad('shal', SHALLOW.clear));
   g += `<path d="M-20,${f(hy)} Q120,${f(hy - 40)} 260,${f(hy - 8)} Q380,${f(hy - 30)} 480,${f(hy)} Z" fill="${p.far}"/>`;
   g += seaBand(p, r, hy, sx);
   g += `<rect y="${f(hy + 90)}" width="${W}" height="${f(H - hy - 90)}" fill="url(#shal)" opacity="0.45"/>`;
@@ -208,6 +252,26 @@ export function rafts(seed, pal, o = {}) {
     .map((_, k) => [60 + ((k + r() * 0.6) * (W - 120)) / n, hy + 30 + r() * 150])
     .sort((a, b) => a[1] - b[1]);
   const roofs = o.roofs ?? ['#b58b4c', '#a07840', '#c49a5a'];
+  if (o.view === 'race') {
+    // the balsa race: bare rafts of lashed bamboo pushed along the shallows with long poles
+    for (const [x, y] of pts) {
+      const s = 0.45 + (y - hy) / 260;
+      g += `<g transform="translate(${f(x)},${f(y)}) scale(${f(s)})"><ellipse cx="0" cy="6" rx="96" ry="7" fill="#fff" opacity="0.35"/><rect x="-86" y="-8" width="172" height="12" rx="6" fill="#c9a15a"/>${[...Array(14)].map((_, k) => `<line x1="${-80 + k * 12}" y1="-8" x2="${-80 + k * 12}" y2="4" stroke="#a07c3c" stroke-width="1.5"/>`).join('')}${[-70, 40].map((fx) => `<path d="M${fx + 66},12 L${f(fx + 30.6 - 14)},${f(-81.8 - 38)}" stroke="#8a6a3a" stroke-width="4"/>`).join('')}<path d="M-96,-10 q-20,14 -36,0" stroke="#ffffff" stroke-width="3" fill="none" opacity="0.7"/>${[-70, 40].map((fx) => figure(fx, -8, 0.9, { arms: 'point', skin: pick(r, SKIN), shirt: pick(r, ['#e63946', '#f1c40f', '#2a9d8f', '#ffffff']), shadow: false })).join('')}</g>`;
+    }
+    if (o.shore)
+      g += `<path d="M-10,${H - 30} C200,${H - 60} 500,${H - 20} ${W + 10},${H - 50} L${W + 10},${H} L-10,${H} Z" fill="url(#sand)"/>${crowd(r, 24, 0, W, H - 40, H - 6, ['#e76f51', '#f4f1de', '#2a6f97', '#f1c40f'], 1, 1.3)}`;
+    return wrap(
+      g +
+        bunting(-10, 26, W + 10, 26, 40, 22, [
+          '#e63946',
+          '#f1c40f',
+          '#2a9d8f',
+          '#457b9d',
+          '#f4a261',
+          '#ffffff',
+        ]),
+    );
+  }
   for (const [x, y] of pts) {
     g += raft(x, y, 0.35 + (y - hy) / 300, pick(r, roofs), o.festive, r);
     if (o.people)
@@ -243,11 +307,14 @@ export function island(seed, pal, o = {}) {
     ix = o.x ?? 300 + r() * 140,
     iw = (close ? 300 : 170) * (o.size ?? 1),
     sx = o.sunX ?? 580 - r() * 100;
-  let g =
-    defs(p, grad('cliff', ['#c9b79a', '#8f7d66'], true)) +
-    sky() +
-    sunOrMoon(r, p, pal, sx, o.sunY ?? 80, 24) +
-    clouds(r, p, 5, 40, 160);
+  let g = outdoors(
+    r,
+    p,
+    pal,
+    [sx, o.sunY ?? 80, 24],
+    [5, 40, 160],
+    grad('cliff', ['#c9b79a', '#8f7d66'], true),
+  );
   if (o.farIsland !== false)
     g += `<path d="M${f(ix > 360 ? 20 : 480)},${f(hy)} q80,-26 170,-10 q40,-14 90,10 Z" fill="${p.far}" opacity="0.8"/>`;
   g += seaBand(p, r, hy, sx);
@@ -393,6 +460,23 @@ export function reef(seed, pal, o = {}) {
       for (let t = 0; t < 4; t++)
         g += `<rect x="${f(x + t * 8 * s)}" y="${f(y - (20 + t * 7) * s)}" width="${f(6 * s)}" height="${f((20 + t * 7) * s)}" rx="3" fill="${c}"/>`;
   }
+  if (o.wall) {
+    // a steep reef wall dropping away at the left, sea fans and soft corals growing out of it
+    g += `<path d="M-10,0 L170,0 Q200,120 180,220 Q210,330 190,${H} L-10,${H} Z" fill="#2f4f5f"/><path d="M170,0 Q200,120 180,220 Q210,330 190,${H} L150,${H} Q170,330 140,220 Q160,120 130,0 Z" fill="#3f6f7f"/>`;
+    for (let k = 0; k < 7; k++) {
+      const y = 40 + k * 58,
+        x = 160 + Math.sin(k) * 20,
+        c = pick(r, ['#ff7f7f', '#c77dff', '#ffb86b', '#ff5d8f']);
+      g += `<g stroke="${c}" stroke-width="2" fill="none" opacity="0.9">${[...Array(7)].map((_, i) => `<path d="M${f(x)},${f(y)} q${f(20 + i * 6)},${f(-20 + i * 6)} ${f(40 + i * 8)},${f(-36 + i * 12)}"/>`).join('')}</g><path d="M${f(x)},${f(y)} Q${f(x + 50)},${f(y - 50)} ${f(x + 90)},${f(y - 10)} Q${f(x + 60)},${f(y + 10)} ${f(x)},${f(y)} Z" fill="${c}" opacity="0.35"/>`;
+      g += `<circle cx="${f(x - 40)}" cy="${f(y + 20)}" r="${f(10 + r() * 8)}" fill="${pick(r, ['#f9c74f', '#90be6d', '#ff9f1c'])}" opacity="0.8"/>`;
+    }
+  }
+  if (o.macro) {
+    // an underwater photographer with camera and twin strobes, close over a bright sea slug on the rock
+    g += `<path d="M380,${H} Q420,360 520,350 Q620,350 660,${H} Z" fill="#6f6a63"/><g transform="translate(540,352)"><path d="M-40,0 Q-30,-22 0,-24 Q30,-22 40,0 Z" fill="#7b2cbf"/><g fill="#f9c74f">${[-28, -14, 0, 14, 28].map((d) => `<circle cx="${d}" cy="-8" r="4"/>`).join('')}</g><path d="M-34,-14 l-8,-14 M-26,-18 l-4,-16" stroke="#ff9f1c" stroke-width="4" stroke-linecap="round"/><path d="M28,-16 q10,-12 18,-4 q-6,6 -12,8" fill="#ff9f1c"/></g>`;
+    g += `<g transform="translate(340,250) rotate(14)"><rect x="-48" y="-10" width="96" height="20" rx="10" fill="#1d3557"/><rect x="-36" y="-24" width="50" height="14" rx="6" fill="#adb5bd"/><circle cx="56" cy="2" r="11" fill="#1d3557"/><rect x="56" y="-6" width="12" height="9" rx="2" fill="#90e0ef"/><path d="M-48,-6 L-84,-16 L-88,-2 Z M-48,6 L-82,14 L-84,26 Z" fill="#f1c40f"/><rect x="70" y="8" width="30" height="22" rx="4" fill="#2b2d42"/><circle cx="104" cy="19" r="7" fill="#5a6b7a"/><path d="M74,8 l-10,-30 M96,8 l10,-30" stroke="#495057" stroke-width="3"/><circle cx="64" cy="-24" r="7" fill="#e9ecef"/><circle cx="106" cy="-24" r="7" fill="#e9ecef"/></g>`;
+    g += `<path d="M446,240 L540,340 L490,350 Z" fill="#ffffff" opacity="0.15"/>`;
+  }
   // fish: a school plus a few big ones
   const fishC = o.fish ?? ['#f9c74f', '#ff9f1c', '#4cc9f0', '#ffffff'];
   const fish = (x, y, s, c, dir) =>
@@ -427,11 +511,14 @@ export function mountain(seed, pal, o = {}) {
   const r = rng(seed),
     p = palette(pal);
   const style = o.style ?? 'grassy';
-  let g =
-    defs(p, grad('rockf', ['#a39a8c', '#6f675d'], true) + grad('grass', ['#9cc46a', '#5b8f3e'])) +
-    sky() +
-    sunOrMoon(r, p, pal, o.sunX ?? 140 + r() * 440, o.sunY ?? 110 + r() * 40, 28) +
-    clouds(r, p, 4, 40, 140);
+  let g = outdoors(
+    r,
+    p,
+    pal,
+    [o.sunX ?? 140 + r() * 440, o.sunY ?? 110 + r() * 40, 28],
+    [4, 40, 140],
+    grad('rockf', ['#a39a8c', '#6f675d'], true) + grad('grass', ['#9cc46a', '#5b8f3e']),
+  );
   if (style === 'grassy') {
     // several layers of rounded grassy peaks, far to near, with spur gullies and a crest trail on the main one
     const peaks = o.peaks ?? 5;
@@ -574,11 +661,7 @@ export function volcano(seed, pal, o = {}) {
     vx = o.x ?? 280 + r() * 180,
     vw = 250 + r() * 40,
     vh = o.height ?? 70 + r() * 20;
-  let g =
-    defs(p) +
-    sky() +
-    sunOrMoon(r, p, pal, o.sunX ?? 120 + r() * 80, o.sunY ?? 95 + r() * 30, 26) +
-    clouds(r, p, 4, 40, 150);
+  let g = outdoors(r, p, pal, [o.sunX ?? 120 + r() * 80, o.sunY ?? 95 + r() * 30, 26], [4, 40, 150]);
   g +=
     ridge(r, hy - 40, 24, 0.25, p.far) +
     `<rect y="${f(hy - 80)}" width="${W}" height="80" fill="url(#haze)"/>`;
@@ -626,7 +709,7 @@ export function crater(seed, pal, o = {}) {
   const r = rng(seed),
     p = palette(pal);
   const extra = grad('clake', ['#b6d36b', '#6fae7a']) + grad('wall', ['#9c8a70', '#6b5d4b']);
-  let g = defs(p, extra) + sky() + sunOrMoon(r, p, pal, 560, 80, 24) + clouds(r, p, 3, 30, 110);
+  let g = outdoors(r, p, pal, [560, 80, 24], [3, 30, 110], extra);
   g += ridge(r, 150, 14, 0.2, p.far) + seaBand(p, r, 160, 560, 'url(#sea)', 30);
   // far rim, crater walls, lake, near rim
   g += `<path d="M-20,200 Q180,170 360,178 Q560,168 740,200 L740,240 L-20,240 Z" fill="${p.mid}"/>`;
@@ -708,6 +791,11 @@ export function waterfall(seed, pal, o = {}) {
         g += tree(r, x, top + 40 + k * ((pool - top) / 6), 1.6 + r() * 1.2, leaf[0], leaf[1]);
       }
   }
+  if (o.grotto) {
+    // a small grotto of stones beside the water, an image of the Virgin in its niche
+    const gx = o.grotto;
+    g += `<path d="M${gx - 50},${pool + 20} Q${gx - 56},${pool - 70} ${gx},${pool - 84} Q${gx + 56},${pool - 70} ${gx + 50},${pool + 20} Z" fill="#8a8378"/><path d="M${gx - 24},${pool + 10} V${pool - 34} a24,24 0 0 1 48,0 V${pool + 10} Z" fill="#3a3a36"/><path d="M${gx - 9},${pool + 4} Q${gx - 10},${pool - 24} ${gx - 5},${pool - 34} L${gx + 5},${pool - 34} Q${gx + 10},${pool - 24} ${gx + 9},${pool + 4} Z" fill="#5b9bd5"/><circle cx="${gx}" cy="${pool - 38}" r="4" fill="#e9c9a8"/><path d="M${gx - 4},${pool - 34} h8 v30 h-8 Z" fill="#ffffff"/>`;
+  }
   if (o.rocksInPool)
     for (let k = 0; k < o.rocksInPool; k++)
       g += rock(60 + r() * 600, pool + 40 + r() * 60, 50 + r() * 40, 18 + r() * 14, rockC[0], rockC[1]);
@@ -728,12 +816,13 @@ export function waterfall(seed, pal, o = {}) {
 export function hotSpring(seed, pal, o = {}) {
   const r = rng(seed),
     p = palette(pal);
-  let g =
-    defs(p, grad('spring', ['#9fe6df', '#3fa7b5'])) +
-    sky() +
-    sunOrMoon(r, p, pal, 600, 80, 22) +
-    clouds(r, p, 3, 30, 110);
-  g += ridge(r, 200, 30, 0.2, p.far) + ridge(r, 240, 24, 0.2, p.near);
+  let g = outdoors(r, p, pal, [600, 80, 22], [3, 30, 110], grad('spring', ['#9fe6df', '#3fa7b5']));
+  if (o.sea)
+    // the springs rise right by the shore: the bay behind the pools, a headland across the water
+    g +=
+      seaBand(p, r, 190, 600) +
+      `<path d="M420,190 q80,-40 170,-20 q60,-10 150,20 Z" fill="${p.far}"/><path d="M-10,230 Q360,214 ${W + 10},232 L${W + 10},250 L-10,250 Z" fill="url(#sand)"/>`;
+  else g += ridge(r, 200, 30, 0.2, p.far) + ridge(r, 240, 24, 0.2, p.near);
   g += `<rect y="250" width="${W}" height="${H - 250}" fill="${p.ground}"/>`;
   for (let k = 0; k < 3; k++) {
     const x = 90 + k * 230 + r() * 30;
@@ -770,7 +859,7 @@ export function beeFarm(seed, pal, o = {}) {
   const r = rng(seed),
     p = palette(pal);
   const view = o.view ?? 'hives';
-  let g = defs(p) + sky() + sunOrMoon(r, p, pal, 560, 90, 30) + clouds(r, p, 4, 40, 140);
+  let g = outdoors(r, p, pal, [560, 90, 30], [4, 40, 140]);
   const bee = (x, y, a, s = 1) =>
     `<g transform="translate(${f(x)},${f(y)}) rotate(${f(a)}) scale(${f(s)})"><ellipse cx="-2" cy="-7" rx="5" ry="7" fill="#ffffff" opacity="0.85"/><ellipse cx="4" cy="-7" rx="5" ry="7" fill="#ffffff" opacity="0.85"/><ellipse cx="0" cy="0" rx="9" ry="6" fill="#f9c74f"/><rect x="-3" y="-6" width="2.5" height="12" fill="#3d2b1f"/><rect x="2" y="-6" width="2.5" height="12" fill="#3d2b1f"/><circle cx="9" cy="0" r="3.5" fill="#3d2b1f"/></g>`;
   const fc = o.flowers ?? ['#f9c74f', '#f94144', '#f8961e', '#ffffff', '#c77dff', '#f15bb5'];
@@ -821,6 +910,14 @@ export function beeFarm(seed, pal, o = {}) {
         c = pick(r, ['#f4f1de', '#f2cc8f', '#e9c46a', '#a8dadc']);
       g += `<rect x="${f(bx)}" y="${by - 8}" width="60" height="8" fill="#6b4a2b"/><rect x="${f(bx + 4)}" y="${by - 52}" width="52" height="22" fill="${c}"/><rect x="${f(bx + 4)}" y="${by - 30}" width="52" height="22" fill="${c}"/><line x1="${f(bx + 4)}" y1="${by - 30}" x2="${f(bx + 56)}" y2="${by - 30}" stroke="#00000030" stroke-width="2"/><rect x="${f(bx)}" y="${by - 58}" width="60" height="8" fill="#8c6a35"/><rect x="${f(bx + 22)}" y="${by - 13}" width="16" height="3" fill="#3d2b1f"/>`;
     }
+    if (o.visitors)
+      for (let k = 0; k < o.visitors; k++)
+        g += figure(420 + k * 44, 420 + (k % 2) * 8, 1.1, {
+          skin: pick(r, SKIN),
+          shirt: pick(r, ['#e76f51', '#2a9d8f', '#457b9d', '#f4a261']),
+          longHair: k % 2 === 0,
+          dir: -1,
+        });
     if (o.keeper)
       g += person(
         600,
@@ -845,7 +942,7 @@ export function beeFarm(seed, pal, o = {}) {
 export function gardenHill(seed, pal, o = {}) {
   const r = rng(seed),
     p = palette(pal);
-  let g = defs(p) + sky() + sunOrMoon(r, p, pal, 140, 90, 24) + clouds(r, p, 4, 30, 120);
+  let g = outdoors(r, p, pal, [140, 90, 24], [4, 30, 120]);
   g +=
     ridge(r, 170, 16, 0.2, p.far) +
     seaBand(p, r, 180, 140, 'url(#sea)', 30) +
@@ -871,6 +968,18 @@ export function gardenHill(seed, pal, o = {}) {
     s = 1.3;
   g += `<g transform="translate(${sx},${sy}) scale(${s})"><rect x="-10" y="-10" width="20" height="10" fill="#d9d4c7"/><path d="M-8,-10 Q-9,-40 -5,-52 L5,-52 Q9,-40 8,-10 Z" fill="#fbfaf6"/><path d="M-6,-50 Q0,-62 6,-50 Q4,-44 0,-44 Q-4,-44 -6,-50 Z" fill="#9ec5e8"/><circle cx="0" cy="-53" r="3.5" fill="#f1e3cf"/><path d="M-2,-34 l2,-6 l2,6 Z" fill="#e9e4d6"/></g>`;
   for (let k = 0; k < 5; k++) g += tree(r, r() * W, 250 + r() * 20, 0.8 + r() * 0.4, p.ground, p.dark);
+  if (o.pines)
+    for (let k = 0; k < o.pines; k++)
+      g += pine(560 + k * 40 + r() * 10, 250 + (k % 2) * 14, 1.1 + r() * 0.4, p.dark);
+  if (o.tower) {
+    // a tall slender tower crowned by a statue, a small chapel at its foot
+    const tx = o.tower;
+    g += `<rect x="${tx - 14}" y="110" width="28" height="150" fill="#f6f3ee"/><rect x="${tx - 14}" y="110" width="10" height="150" fill="#000" opacity="0.06"/><rect x="${tx - 20}" y="104" width="40" height="8" fill="#e6e0d4"/>${[0, 1, 2].map((k) => `<rect x="${tx - 4}" y="${130 + k * 40}" width="8" height="18" rx="4" fill="#8fb9c8"/>`).join('')}<path d="M${tx - 8},104 Q${tx - 9},80 ${tx - 5},72 L${tx + 5},72 Q${tx + 9},80 ${tx + 8},104 Z" fill="#fbfaf6"/><circle cx="${tx}" cy="68" r="5" fill="#f1e3cf"/><path d="M${tx - 14},84 l-8,-8 M${tx + 14},84 l8,-8" stroke="#fbfaf6" stroke-width="4" stroke-linecap="round"/><rect x="${tx - 34}" y="232" width="68" height="30" fill="#fbf8f0"/><path d="M${tx - 40},234 L${tx},216 L${tx + 40},234 Z" fill="${o.roof ?? '#4a7fb5'}"/>`;
+  }
+  if (o.dome) {
+    const dx = o.dome;
+    g += `<rect x="${dx - 36}" y="222" width="72" height="44" fill="#fbf8f0"/><path d="M${dx - 30},224 Q${dx},170 ${dx + 30},224 Z" fill="#8fb9c8"/><path d="M${dx - 2},176 v-16 h4 v16 Z M${dx - 7},166 h14 v3 h-14 Z" fill="#c9a46b"/><path d="M${dx - 8},266 v-18 a8,8 0 0 1 16,0 v18 Z" fill="#6b4a2b"/>`;
+  }
   g += crowd(r, o.people ?? 4, 300, 460, 330, 420, ['#e76f51', '#f4f1de', '#457b9d'], 0.9, 1.3);
   return wrap(g);
 }

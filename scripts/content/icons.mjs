@@ -20,43 +20,98 @@ const MENU = [
   ['d', 'list-ordered'], // INSTRUCTIONS: ten numbered steps
   ['e', 'info'], // ABOUT THE APPLICATION
 ];
+// Glyphs lucide lacks, drawn here on its 24-unit grid in its manner: 2-unit round strokes, no fills.
+const WAVES = 'M2 21c1.5-1.1 3-1.1 4.5 0s3 1.1 4.5 0 3-1.1 4.5 0 3 1.1 4.5 0';
+const OWN = {
+  // a palm over the sea: the beaches and the hat-shaped island
+  'palm-sea': `<g transform="translate(2.4 0.2) scale(0.8)">${lucideBody('tree-palm')}</g><path d="${WAVES}"/>`,
+  // a framed view of peak, sun and water: islands, reefs, falls, springs, resorts, hills, and a photo gallery
+  view: `<rect x="2.5" y="3.5" width="19" height="17" rx="2.5"/><circle cx="16" cy="8.5" r="1.6"/><path d="M2.5 16.5 8.5 9.5l5 5.5"/><path d="M11.5 12.5 14 10l4 4.5"/><path d="M5.5 18c1.1-.8 2.2-.8 3.3 0s2.2.8 3.3 0 2.2-.8 3.3 0 2.2.8 3.3 0"/>`,
+  // mountains with a small chapel at their foot: the peaks and the hill chapels and shrines
+  'mountain-chapel': `<path d="M2 20 8 8.5l4.5 8"/><path d="M10.3 12.6 12.5 9.5l2.2 3.2"/><path d="M13.5 20v-5.5l4-3.5 4 3.5V20"/><path d="M17.5 11V6.5"/><path d="M15.8 8.3h3.4"/><path d="M16.5 20v-2.5h2V20"/><path d="M2 20h20"/>`,
+  // a honeybee seen from above
+  bee: `<circle cx="12" cy="5.5" r="2"/><path d="M11 3.8 9.5 2"/><path d="M13 3.8 14.5 2"/><ellipse cx="12" cy="14.5" rx="4" ry="6"/><path d="M8.3 12.5h7.4"/><path d="M8.3 16h7.4"/><ellipse cx="6.5" cy="10" rx="3.6" ry="2.3" transform="rotate(-25 6.5 10)"/><ellipse cx="17.5" cy="10" rx="3.6" ry="2.3" transform="rotate(25 17.5 10)"/>`,
+  // an old town: a tower (lighthouse, castle turret, belfry) beside a stone-and-wood house
+  'heritage-town': `<path d="M4 21V10h4v11"/><path d="m3.5 10 2.5-4 2.5 4"/><path d="M6 13.5v1.5"/><path d="M9.5 12.5 12 9.5h7.5l2 3Z"/><path d="M10.5 12.5V21h10v-8.5"/><path d="M10.5 16h10"/><path d="M14 21v-2a1.5 1.5 0 0 1 3 0v2"/><path d="M2 21h20"/>`,
+  // the volcano island in its lake: a low crater cone, a wisp of steam, the water
+  'volcano-lake': `<path d="M3 17.5 8.5 9h7l5.5 8.5"/><path d="M10.5 9 12 10.5 13.5 9"/><path d="M12 7c-1.2-.9-1.2-2.1 0-3s1.2-2.1 0-3"/><path d="${WAVES}"/>`,
+  // a roast pig on its tray
+  lechon: `<path d="M6 14c0-2.8 2.9-4.8 7-4.8s7.5 2 7.5 4.8-3 4.5-7.3 4.5S6 16.8 6 14Z"/><path d="M6.3 12.6 2.5 12.2v3.3l3.8-.4"/><path d="M8 10.3 7.2 7.5l2.9 1.9"/><path d="M9 18.5v2"/><path d="M17.5 18.5v2"/><path d="M20.4 13c1.3-.6 1.9.7 1 1.4"/><circle cx="8.7" cy="12.8" r=".4"/>`,
+  // a cow's head: horns, ears and muzzle
+  cow: `<path d="M8 8.5c0 6 1.5 10.5 4 10.5s4-4.5 4-10.5Z"/><path d="M8 8.5C6 7.8 5 6 5.4 3.8"/><path d="M16 8.5c2-.7 3-2.5 2.6-4.7"/><path d="M8 10 4 11"/><path d="m16 10 4 1"/><ellipse cx="12" cy="17" rx="3.4" ry="2.3"/><path d="M10.8 17h.01"/><path d="M13.2 17h.01"/>`,
+  // a palayok, the round clay pot
+  palayok: `<path d="M7.2 9.5C5 11.5 4.5 15 6.5 17.8S10 21 12 21s3.5-.4 5.5-3.2.5-6.3-1.7-8.3"/><path d="M7 9.5h10"/><path d="M8.5 9.5 9 7h6l.5 2.5"/><path d="M6.8 14.5c3.4 1.4 7 1.4 10.4 0"/>`,
+  // a bamboo raft with its roofed hut on the water
+  raft: `<path d="m4 10.5 8-5 8 5Z"/><path d="M6 10.5V17"/><path d="M18 10.5V17"/><path d="M3 17h18v2.5H3Z"/><path d="M9 17v2.5"/><path d="M15 17v2.5"/><path d="M2 22.5c1.5-.8 3-.8 4.5 0s3 .8 4.5 0 3-.8 4.5 0 3 .8 4.5 0"/>`,
+  // a walis tingting: a bundle of coconut midribs tied at the top
+  'walis-tingting': `<path d="M12 2v5"/><path d="M10.5 7h3v3h-3Z"/><path d="M11 10 5 22"/><path d="m11.5 10-3 12"/><path d="M12 10v12"/><path d="m12.5 10 3 12"/><path d="m13 10 6 12"/>`,
+  // a loaf of bread with scored crust
+  bread: `<path d="M4 16a8 6 0 0 1 16 0v1.5a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2Z"/><path d="m8 12 1.5 2.2"/><path d="m11.5 11 1.5 2.5"/><path d="m15.2 12 1.3 2.2"/>`,
+  // rice cake cut in diamonds on a round tray
+  'rice-cake': `<ellipse cx="12" cy="13.5" rx="10" ry="6"/><ellipse cx="12" cy="13.5" rx="6.5" ry="3.6"/><path d="m8.5 10.5 7 6"/><path d="m15.5 10.5-7 6"/>`,
+  // an ear of corn in its husk
+  corn: `<g transform="rotate(30 12 12)"><path d="M12 2.5c-2.3 0-3.8 3.6-3.8 8.3s1.5 7.2 3.8 7.2 3.8-2.5 3.8-7.2S14.3 2.5 12 2.5Z"/><path d="M8.6 7.5h6.8"/><path d="M8.3 11h7.4"/><path d="M8.6 14.5h6.8"/><path d="M10.2 3.6v13.6"/><path d="M13.8 3.6v13.6"/></g><path d="M4 21c.5-4.5 2.5-7.5 5.8-9"/><path d="M4 21c4-.2 7.5-1.8 9.6-5"/>`,
+  // the angel lowered from above, halo and wings
+  angel: `<ellipse cx="12" cy="3" rx="3" ry="1"/><circle cx="12" cy="6.8" r="1.8"/><path d="m12 9-3 10h6Z"/><path d="M10.5 10.5C7.5 8.5 4.5 9 3 12c2.5-.6 5-.2 7 1.3"/><path d="M13.5 10.5c3-2 6-1.5 7.5 1.5-2.5-.6-5-.2-7 1.3"/>`,
+  // the pabitin: a lattice hung from a rope with prizes dangling
+  pabitin: `<path d="M12 2 4.5 7"/><path d="m12 2 7.5 5"/><path d="M4 7h16"/><path d="M4 10h16"/><path d="M6 7v3"/><path d="M10 7v3"/><path d="M14 7v3"/><path d="M18 7v3"/><path d="M6 10v4"/><path d="M10 10v7"/><path d="M14 10v4"/><path d="M18 10v6"/><circle cx="6" cy="15.5" r="1.5"/><circle cx="10" cy="18.5" r="1.5"/><circle cx="14" cy="15.5" r="1.5"/><circle cx="18" cy="17.5" r="1.5"/>`,
+  // a bangka under sail with a flag at the masthead
+  'sail-bangka': `<path d="M12 15V3.5"/><path d="M12 5 18 13h-6"/><path d="M12 3.5 8.5 5 12 6.5"/><path d="M3.5 15h17l-2.5 3.5H6Z"/><path d="M2 20.5h20"/>`,
+  // the sigpaw: a scoop net on a handle, a fish caught in it
+  'scoop-net': `<path d="m3 21 7.5-7.5"/><ellipse cx="15" cy="9" rx="6" ry="4.5" transform="rotate(-45 15 9)"/><path d="m12 12 6-6"/><path d="M11.2 8.2 15.8 12.8"/><path d="M14 6 18 10"/><path d="M14.5 10.5c.8-.9 1.8-.9 2.6 0-.8.9-1.8.9-2.6 0Z"/>`,
+  // a bangka and its single wooden paddle
+  'paddle-bangka': `<path d="M2 13.5c2.5 2.5 5.5 3.5 10 3.5s7.5-1 10-3.5Z"/><path d="M3.5 20h17"/><path d="m7 16.3-1 3.7"/><path d="m17 16.3 1 3.7"/><path d="M15 2.5 11.5 14"/><path d="M10.2 12.5 9 17l2.4.7 1.2-4.5"/>`,
+  // a goat's head: horns swept back, ears, beard
+  goat: `<path d="M9 8c-1 4.5 0 8.5 3 10.5 3-2 4-6 3-10.5"/><path d="M9.5 8C8.2 5 6 3.8 3.5 4.5"/><path d="M14.5 8c1.3-3 3.5-4.2 6-3.5"/><path d="M9 9.5 5 11"/><path d="m15 9.5 4 1.5"/><path d="m11 18.5 1 3 1-3"/><path d="M10.5 11.5h.01"/><path d="M13.5 11.5h.01"/>`,
+  // a boat racing on the lake below the volcano
+  'lake-race': `<path d="m7 11 3.5-5h3L17 11"/><path d="M12 4c-.9-.7-.9-1.5 0-2.2"/><path d="M3 14h18l-2.2 3.2H5.2Z"/><path d="M7.5 14 9 11.5"/><path d="m12 14 1.5-2.5"/><path d="m16.5 14 1.5-2.5"/><path d="${WAVES}"/>`,
+  // a jar of atchara: lid, and strips of papaya and carrot inside
+  'pickle-jar': `<path d="M7 8.5h10V19a2 2 0 0 1-2 2H9a2 2 0 0 1-2-2Z"/><path d="M6.5 5h11v3.5h-11Z"/><path d="m9.5 11.5 1 7"/><path d="M12 11.5v7"/><path d="m14.5 11.5-1 7"/>`,
+  // a bottle of lambanog and the one small glass passed round
+  lambanog: `<path d="M8 2h3v4l1.5 2.5V20a1 1 0 0 1-1 1h-4a1 1 0 0 1-1-1V8.5L8 6Z"/><path d="M6.5 12h6"/><path d="M15 12.5h5.5l-.9 8a.6.6 0 0 1-.6.5h-2.5a.6.6 0 0 1-.6-.5Z"/><path d="M15.4 15.5h4.7"/>`,
+};
+
+/**
+ * The eight spot icons each stand for every entry that uses them, so a mixed group gets a broader motif.
+ * The comment names the entries; the contact sheet shows each icon beside all of their labels.
+ */
 const SPOT_KINDS = [
-  ['1a', 'church'],
-  ['1b', 'tree-palm'], // beaches
-  ['1c', 'dome'], // shrines, cathedral and parish churches
-  ['1d', 'waves'], // islands, dive resorts, falls, hot spring
-  ['1e', 'mountain'], // mountains and hilltop chapels
-  ['1f', 'flower-2'], // bee farm: lucide has no bee
-  ['1g', 'landmark'], // heritage houses, museums, sights
-  ['1h', 'volcano'],
+  ['1a', 'church'], // Basilica of St Martin, Caleruega, Carmelite church in Lipa
+  ['1b', 'palm-sea'], // Burot, Masasa, Matabungkay, Playa Laiya, Sombrero Island
+  ['1c', 'dome'], // Mabini Shrine, Holy Cross, Lipa Cathedral, Our Lady of Mount Carmel
+  ['1d', 'view'], // islands, dive resorts, falls, hot spring, hills, Nayomi, and Galleria Taal's photographs
+  ['1e', 'mountain-chapel'], // Batulao, Maculot, Don Bosco Chapel on the Hill, Padre Pio shrine
+  ['1f', 'bee'], // Milea Bee Farm
+  ['1g', 'heritage-town'], // Taal village, houses and museums, lighthouse, castle, steps, hotel, prayer parks
+  ['1h', 'volcano-lake'], // Taal Volcano
 ];
 const FESTIVALS = [
-  'ham', // 1 Parada ng Lechon: roast pigs
-  'beef', // 2 Kabakahan: cattle
-  'amphora', // 3 Lambayok: palayok clay pots, lambanog
-  'sailboat', // 4 Balsa: rafts on the sea
-  'music', // 5 Sublian: the subli dance
+  'lechon', // 1 Parada ng Lechon: roast pigs
+  'cow', // 2 Kabakahan: cattle
+  'palayok', // 3 Lambayok: clay pots, coconut spirit and the sea
+  'raft', // 4 Balsa: bamboo rafts with their huts
+  'drum', // 5 Sublian: the drum and sticks that keep the beat of the subli
   'wheat', // 6 Anihan: harvest
-  'broom', // 7 Walistik: walis brooms
-  'croissant', // 8 Tinapayan: bread
-  'cake-slice', // 9 Sinukmani: rice cake
-  'soup', // 10 Sinuam: native soup
-  'heart-handshake', // 11 Mahaguyog: thanksgiving together
-  'bird', // 12 Dagit: the swoop of a hawk
+  'walis-tingting', // 7 Walistik: the stick broom
+  'bread', // 8 Tinapayan: bread
+  'rice-cake', // 9 Sinukmani: rice cake on a tray
+  'soup', // 10 Sinuam: egg soup
+  'corn', // 11 Mahaguyog: corn, plants, vegetables, coconut
+  'angel', // 12 Dagit: the angel lowered to lift the veil
   'shell', // 13 Yamang Dagat: riches of the sea
-  'candy', // 14 Pabitin: treats hung for the children
+  'pabitin', // 14 Pabitin: the lattice of prizes
   'fence', // 15 Pastulan: pasture
-  'ship-wheel', // 16 Regatta
-  'fishing-hook', // 17 Sigpawan: fishing
+  'sail-bangka', // 16 Regatta: decorated boats
+  'scoop-net', // 17 Sigpawan: the sigpaw scoop net
   'bowl-chopsticks', // 18 Lomi: noodle soup
-  'ship', // 19 Bangkathon: boats
+  'paddle-bangka', // 19 Bangkathon: paddled bangka race
   'fish', // 20 Maliputo: the lake fish
-  'cooking-pot', // 21 Kambingan: goat stew
-  'anchor', // 22 Bankaton: boats
+  'goat', // 21 Kambingan: goats
+  'lake-race', // 22 Bankaton: boat race on Taal Lake
   'egg', // 23 Eggstravaganza
-  'carrot', // 24 Calacatchara: atchara pickles
+  'pickle-jar', // 24 Calacatchara: atchara
   'venetian-mask', // 25 Mardi Gras
-  'wine', // 26 Lamabayok: lambanog
+  'lambanog', // 26 Lamabayok: lambanog and the shared glass
 ].map((glyph, i) => [`b${i + 1}`, glyph]);
 
 function badgeSvg(glyph, colours) {
@@ -67,7 +122,7 @@ function badgeSvg(glyph, colours) {
   <circle cx="${c}" cy="${c}" r="${c - 0.5}" fill="${colours.rim}"/>
   <circle cx="${c}" cy="${c - 0.6}" r="${c - 1.7}" fill="${colours.fill}"/>
   <g transform="translate(${offset} ${offset}) scale(${scale})" fill="none" stroke="${colours.glyph}"
-     stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${lucideBody(glyph)}</g></svg>`;
+     stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${OWN[glyph] ?? lucideBody(glyph)}</g></svg>`;
 }
 
 async function writeIcon(name, glyph, colours, px) {

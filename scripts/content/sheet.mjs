@@ -103,6 +103,23 @@ async function iconsPage(title, entries, edge) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" font-family="Poppins"><rect width="${width}" height="${height}" fill="#fdf6e3"/><text x="10" y="${height - 10}" font-size="12" fill="#6b6b6b">${esc(title)}: left at device scale 1, right at device scale 2 (both 25 CSS px)</text><g transform="translate(0,0)">${col1.body}${col2.body}</g></svg>`;
 }
 
+/** Every list icon file once, at its full 50 px and doubled, to judge the drawing itself. */
+async function enlargedIcons(entries) {
+  const files = [...new Set(entries.map((entry) => entry.icon))];
+  const cell = 180,
+    perRow = 7;
+  const width = perRow * cell,
+    height = Math.ceil(files.length / perRow) * 140;
+  let body = `<rect width="${width}" height="${height}" fill="${PALETTE.cream}"/>`;
+  for (const [i, file] of files.entries()) {
+    const x = (i % perRow) * cell,
+      y = Math.floor(i / perRow) * 140;
+    const bytes = await sharp(join(ASSETS, file)).png().toBuffer();
+    body += `<image x="${x + 8}" y="${y + 30}" width="50" height="50" href="${dataUrl(bytes, 'png')}"/><image x="${x + 70}" y="${y + 8}" width="100" height="100" href="${dataUrl(bytes, 'png')}"/><text x="${x + 8}" y="${y + 130}" font-size="13" fill="#6b6b6b">${esc(file.replace('img/', ''))}</text>`;
+  }
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" font-family="Poppins">${body}</svg>`;
+}
+
 async function main() {
   const outAt = process.argv.indexOf('--out');
   const out = outAt > 0 ? process.argv[outAt + 1] : mkdtempSync(join(tmpdir(), 'vermora-contact-sheet-'));
@@ -142,6 +159,7 @@ async function main() {
     await write(`icons-spots-${k + 1}.png`, await iconsPage('Tourist spots, by icon', page, PALETTE.teal));
   for (const [k, page] of festivalPages.entries())
     await write(`icons-festivals-${k + 1}.png`, await iconsPage('Festivals', page, PALETTE.teal));
+  await write('icons-enlarged.png', await enlargedIcons([...TOURIST_SPOTS.entries, ...FESTIVALS.entries]));
   for (const path of written) console.log(path);
 }
 

@@ -310,11 +310,13 @@ export function procession(seed, pal, o = {}) {
     for (let i = 0; i < 3; i++) {
       const x0 = vpX + side * (120 + i * 90),
         x1 = vpX + side * (210 + i * 110);
-      g += `<path d="M${f(x0)},${vpY + 20} L${f(x0)},${vpY - 70 + i * 6} L${f(x1)},${vpY - 90 - i * 30} L${f(x1)},${H} L${f(x0)},${H} Z" fill="${p.near}"/>`;
+      // by day the street shows its painted house fronts; after dark they fall into shadow
+      const front = o.daylight ? ['#e9dcc1', '#d8c7a4', '#efe6d3'][i] : p.near;
+      g += `<path d="M${f(x0)},${vpY + 20} L${f(x0)},${vpY - 70 + i * 6} L${f(x1)},${vpY - 90 - i * 30} L${f(x1)},${H} L${f(x0)},${H} Z" fill="${front}"/>`;
       for (let k = 0; k < 2; k++)
         g += `<rect x="${f(Math.min(x0, x1) + Math.abs(x1 - x0) * (0.2 + k * 0.45))}" y="${vpY - 50 - i * 16}" width="${f(Math.abs(x1 - x0) * 0.2)}" height="${26 + i * 10}" fill="#ffd27f" opacity="${dark ? 0.7 : 0.3}"/>`;
     }
-  g += `<path d="M${vpX - 60},${vpY + 20} L${vpX + 60},${vpY + 20} L${W + 120},${H} L-120,${H} Z" fill="${p.mid}"/>`;
+  g += `<path d="M${vpX - 60},${vpY + 20} L${vpX + 60},${vpY + 20} L${W + 120},${H} L-120,${H} Z" fill="${o.daylight ? '#c9b48e' : p.mid}"/>`;
   if (o.arch)
     g +=
       `<path d="M${vpX - 150},${H - 120} V${vpY - 20} Q${vpX},${vpY - 120} ${vpX + 150},${vpY - 20} V${H - 120}" stroke="#f1ece2" stroke-width="18" fill="none"/>` +

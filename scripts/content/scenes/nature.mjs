@@ -978,7 +978,7 @@ export function gardenHill(seed, pal, o = {}) {
   }
   if (o.dome) {
     const dx = o.dome;
-    g += `<rect x="${dx - 36}" y="222" width="72" height="44" fill="#fbf8f0"/><path d="M${dx - 30},224 Q${dx},170 ${dx + 30},224 Z" fill="#8fb9c8"/><path d="M${dx - 2},176 v-16 h4 v16 Z M${dx - 7},166 h14 v3 h-14 Z" fill="#c9a46b"/><path d="M${dx - 8},266 v-18 a8,8 0 0 1 16,0 v18 Z" fill="#6b4a2b"/>`;
+    g += `<rect x="${dx - 36}" y="222" width="72" height="44" fill="#fbf8f0"/><path d="M${dx - 30},224 Q${dx},170 ${dx + 30},224 Z" fill="#8fb9c8"/><path d="M${dx - 2},199 v-16 h4 v16 Z M${dx - 7},188 h14 v3 h-14 Z" fill="#c9a46b"/><path d="M${dx - 8},266 v-18 a8,8 0 0 1 16,0 v18 Z" fill="#6b4a2b"/>`;
   }
   g += crowd(r, o.people ?? 4, 300, 460, 330, 420, ['#e76f51', '#f4f1de', '#457b9d'], 0.9, 1.3);
   return wrap(g);

@@ -100,6 +100,8 @@ describe('RouteMap position and map', () => {
     [0.1 + 0.2, '0.30000000000000004'],
     [1e-7, '0.0000001'],
     [-2.5e-7, '-0.00000025'],
+    [-0, '-0'],
+    [0, '0'],
   ])('writes %d as %s, which reads back as the same number', (value, text) => {
     expect(formatCoordinate(value)).toBe(text);
     expect(Number(text)).toBe(value);

@@ -21,9 +21,10 @@ export interface RouteMapServices {
 /**
  * Shortest decimal that reads back as the same double: 59.342660675, and 14 for 14.0. JavaScript's own
  * shortest form switches to exponent notation below 1e-6 (a latitude just off the equator), so that is
- * written out in plain digits.
+ * written out in plain digits; and it writes -0 as "0", which reads back as +0.
  */
 export function formatCoordinate(value: number): string {
+  if (Object.is(value, -0)) return '-0';
   const text = String(value);
   const exponent = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
   if (!exponent) return text;

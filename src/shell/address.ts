@@ -55,7 +55,8 @@ export function screenIdOf(address: string): ScreenId | null {
   return (SCREEN_IDS as readonly string[]).includes(id) ? (id as ScreenId) : null;
 }
 
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+// The bytes are read as they stand: a leading byte-order mark is part of the value, not a signature.
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 function decodeValue(raw: string): string {
   const bytes: number[] = [];

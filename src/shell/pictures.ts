@@ -2,6 +2,14 @@
 import type { Scope } from './scope';
 
 const BACKDROP = 'img/bg.png';
+
+/**
+ * How long a screen waits for its pictures, in ms. A request that never answers (a stalled network, a
+ * captive portal) would otherwise hold the splash, and m1's first route, for good; ten seconds is far
+ * beyond what the shipped pictures take on a slow phone network.
+ */
+const PICTURE_WAIT_MS = 10_000;
+
 let backdrop: Promise<void> | null = null;
 
 /**
@@ -20,16 +28,25 @@ function backdropLoaded(): Promise<void> {
   return backdrop;
 }
 
-/** Waits for the screen's own pictures, then the backdrop; a picture that fails counts as finished. */
+/**
+ * Waits for the screen's own pictures, then the backdrop; a picture that fails counts as finished, and so
+ * does one still loading `PICTURE_WAIT_MS` after the wait began (it goes on loading and shows when it comes).
+ */
 export function whenPicturesLoaded(screen: HTMLElement, scope: Scope): Promise<void> {
+  let stopWaiting: () => void = () => undefined;
+  const waited = new Promise<void>((resolve) => (stopWaiting = scope.setTimeout(resolve, PICTURE_WAIT_MS)));
   const pending = [...screen.querySelectorAll('img')].filter((img) => !img.complete);
   return Promise.all(
-    pending.map(
-      (img) =>
+    pending.map((img) =>
+      Promise.race([
+        waited,
         new Promise<void>((resolve) => {
           scope.listen(img, 'load', () => resolve());
           scope.listen(img, 'error', () => resolve());
         }),
+      ]),
     ),
-  ).then(backdropLoaded);
+  )
+    .then(() => Promise.race([waited, backdropLoaded()]))
+    .finally(() => stopWaiting());
 }

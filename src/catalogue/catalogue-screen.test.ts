@@ -69,6 +69,33 @@ describe('catalogue screen', () => {
     expect(t.platform.audio.playing).toBe('/android_asset/www/sounds/15.mp3');
   });
 
+  it('a quick second tap where the chosen entry was does not press the detail view button now there', async () => {
+    const t = await enter('tour');
+    /** One tap at (x, 300) on `button`, as touch input arrives. */
+    const tap = async (button: Element, x: number) => {
+      for (const type of ['pointerdown', 'pointerup', 'click'])
+        button.dispatchEvent(
+          new PointerEvent(type, {
+            bubbles: true,
+            pointerType: 'touch',
+            detail: 1,
+            clientX: x,
+            clientY: 300,
+          }),
+        );
+      await t.flush();
+    };
+    const entry = buttons(t).find((b) => b.textContent === 'TAAL VOLCANO')!;
+    await tap(entry, 100);
+    expect(detailTitle(t)).toBe('TAAL VOLCANO');
+    // Suppose the layout put "How to get there?" under the finger.
+    const route = buttons(t).find((b) => b.textContent === 'How to get there?')!;
+    await tap(route, 100);
+    expect(t.host.currentAddress).toBe('tour');
+    await tap(route, 300);
+    expect(t.host.currentAddress).toBe('m1?loc=TAAL%20VOLCANO');
+  });
+
   it('festival: the heading stands over the list and every detail view; no route button; one shared sound', async () => {
     const t = await enter('festival');
     expect(headings(t)).toEqual(['FESTIVALS']);

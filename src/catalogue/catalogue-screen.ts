@@ -35,6 +35,7 @@ export function createCatalogueScreen(catalogue: Catalogue): ScreenDefinition {
         // Below a standing heading the title is a subheading; on its own it is the view's heading.
         const title = el(catalogue.headingInList ? 'h2' : 'h3', { className: 'detail-title' }, entry.title);
         content.replaceChildren(title, slideshow.element, ...detailBody(entry, ctx));
+        ctx.viewReplaced();
         ctx.audio.playAudio(ANDROID_ASSET_PREFIX + entry.sound);
         // Every way out of a detail view disposes the scope, so this silences the voice-over on each of them.
         ctx.scope.own(() => ctx.audio.stopAudio());

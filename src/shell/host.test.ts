@@ -3,7 +3,7 @@ import { createTestHost } from '../../test/fakes/host';
 import { createFakePlatform } from '../../test/fakes/platform';
 import { SCREEN_IDS, type ScreenId } from './address';
 import { ScreenHost } from './host';
-import type { ScreenDefinition, ScreenLoader } from './screen';
+import type { ScreenContext, ScreenDefinition, ScreenLoader } from './screen';
 import { indexScreen, SPLASH_MS } from './index';
 import { aboutScreen } from './about';
 import { instructionScreen } from './instruction';
@@ -29,6 +29,20 @@ function recordingScreen(
       };
     },
     ...extra,
+  };
+}
+
+/** A `tour` screen with one button, which runs `onPress` with the screen's context. */
+function buttonScreen(onPress: (ctx: ScreenContext) => void): ScreenDefinition {
+  return {
+    id: 'tour',
+    titleBar: 'normal',
+    scrolls: true,
+    build: (ctx) => {
+      const button = document.createElement('button');
+      button.addEventListener('click', () => onPress(ctx));
+      ctx.view.append(button);
+    },
   };
 }
 
@@ -67,19 +81,10 @@ describe('ScreenHost', () => {
   it('moves only after the running handler returns, and the rest of it runs on the old screen', async () => {
     const seen: string[] = [];
     const t = createTestHost({
-      tour: {
-        id: 'tour',
-        titleBar: 'normal',
-        scrolls: true,
-        build: (ctx) => {
-          const button = document.createElement('button');
-          button.addEventListener('click', () => {
-            ctx.goToScreen('main');
-            seen.push(`after move: ${t.host.currentId} disposed=${ctx.scope.disposed}`);
-          });
-          ctx.view.append(button);
-        },
-      },
+      tour: buttonScreen((ctx) => {
+        ctx.goToScreen('main');
+        seen.push(`after move: ${t.host.currentId} disposed=${ctx.scope.disposed}`);
+      }),
     });
     t.host.start();
     await t.flush();
@@ -128,6 +133,26 @@ describe('ScreenHost', () => {
     document.dispatchEvent(new KeyboardEvent('keydown'));
     expect(fired).toEqual([]);
     expect(Scope.liveResources()).toBe(before);
+  });
+
+  it('a press begun on the old screen and released on the new one does not act there; the next tap does', async () => {
+    const pressed: string[] = [];
+    const t = createTestHost({ tour: buttonScreen(() => pressed.push('tour')) });
+    t.host.start();
+    await t.flush();
+    const input = (type: string, target: EventTarget, x = 10) =>
+      target.dispatchEvent(
+        new PointerEvent(type, { bubbles: true, pointerType: 'touch', detail: 1, clientX: x, clientY: 10 }),
+      );
+    input('pointerdown', t.root.querySelector('.content')!);
+    t.host.goToScreen('tour');
+    await t.flush();
+    const button = t.root.querySelector('button')!;
+    for (const type of ['pointerup', 'click']) input(type, button);
+    expect(pressed).toEqual([]);
+    // Elsewhere: a quick tap at the same spot would continue the gesture that was dropped.
+    for (const type of ['pointerdown', 'pointerup', 'click']) input(type, button, 100);
+    expect(pressed).toEqual(['tour']);
   });
 
   it('reloadScreen enters the same address afresh', async () => {

@@ -5,6 +5,7 @@ import { el } from './dom';
 import { whenPicturesLoaded } from './pictures';
 import type { ScreenContext, ScreenDefinition, ScreenHandlers, ScreenLoader } from './screen';
 import { Scope, scopedPosition } from './scope';
+import { installTapGuard, TapGuard } from './tap-guard';
 import { titleBar } from './title-bar';
 
 export interface HostOptions {
@@ -32,10 +33,12 @@ interface Entry {
 /** Owns the one current screen: enters screens by address, delivers notifications, ends left screens. */
 export class ScreenHost {
   private current: Entry | null = null;
-  private pending: { address: string; mode: Mode } | null = null;
+  /** `byTap`: a tap's click asked for the move, so the view it builds replaces the one under the finger. */
+  private pending: { address: string; mode: Mode; byTap: boolean } | null = null;
   private moveSeq = 0;
   private deviceReady = false;
   private readonly waitForPictures: (screen: HTMLElement, scope: Scope) => Promise<void>;
+  private readonly tapGuard = new TapGuard();
   /** Settles when the latest move has shown its screen; tests and the bench wait on it. */
   settled: Promise<void> = Promise.resolve();
 
@@ -44,13 +47,14 @@ export class ScreenHost {
   }
 
   start(): void {
-    const { platform } = this.options;
+    const { platform, root } = this.options;
+    installTapGuard(root, this.tapGuard);
     platform.navigation.onBack((event) => this.back(event.address));
     platform.whenDeviceReady(() => {
       this.deviceReady = true;
       this.deliverDeviceReady();
     });
-    this.move('index', 'replace');
+    this.move('index', 'replace', false);
   }
 
   get currentAddress(): string | null {
@@ -86,12 +90,12 @@ export class ScreenHost {
 
   private request(address: string, mode: Mode): void {
     const first = this.pending === null;
-    this.pending = { address, mode };
+    this.pending = { address, mode, byTap: this.tapGuard.handlingTap };
     if (first)
       queueMicrotask(() => {
         const next = this.pending;
         this.pending = null;
-        if (next) this.move(next.address, next.mode);
+        if (next) this.move(next.address, next.mode, next.byTap);
       });
   }
 
@@ -118,7 +122,7 @@ export class ScreenHost {
    * The screen being left stays up until the next one's code is there, so a screen that cannot load
    * (offline before its code was fetched) leaves the user on a working screen, not a dead one.
    */
-  private move(address: string, mode: Mode): void {
+  private move(address: string, mode: Mode, byTap: boolean): void {
     const held = encodeAddress(address);
     const id = screenIdOf(held);
     if (!id) return;
@@ -132,7 +136,7 @@ export class ScreenHost {
           this.current?.scope.dispose();
           this.current = null;
           if (mode !== 'none') navigation.record(held, mode);
-          this.enter(definition, held);
+          this.enter(definition, held, byTap);
         },
         (error: unknown) => {
           console.warn('screen failed to load', id, error);
@@ -143,11 +147,12 @@ export class ScreenHost {
       );
   }
 
-  private enter(definition: ScreenDefinition, address: string): void {
+  private enter(definition: ScreenDefinition, address: string, byTap: boolean): void {
     const { root, platform } = this.options;
     const scope = new Scope();
     // The content is the page's main landmark and the title bar its banner, so assistive tools can jump between them.
     const view = el('main', { className: 'content' + (definition.scrolls ? ' scrolls' : '') });
+    this.tapGuard.viewBuilt(view, byTap);
     const screen = el('section', { className: 'screen', attrs: { 'data-screen': definition.id } });
     const bar = titleBar(definition.titleBar);
     if (bar) screen.append(bar);
@@ -198,6 +203,9 @@ export class ScreenHost {
         scope.own(() => (entry.bound = false));
       },
       scrollToTop: () => view.scrollTo({ top: 0 }),
+      viewReplaced: () => {
+        if (!scope.disposed) this.tapGuard.viewBuilt(view, this.tapGuard.handlingTap);
+      },
       position: scopedPosition(platform.position, scope),
       audio: platform.audio,
       debugLog: platform.debugLog,

@@ -39,6 +39,8 @@ export interface ScreenContext {
   /** From now until the screen is left, back presses reach `onBackKey`. */
   bindBackKey(): void;
   scrollToTop(): void;
+  /** Says that the view was replaced in place (a list by a detail view): a tap begun on the old one stops there. */
+  viewReplaced(): void;
   /** Position requests and watches of this entry: answers after leaving are dropped, watches stopped. */
   readonly position: PositionService;
   readonly audio: AudioService;

@@ -1,0 +1,149 @@
+// @ts-check
+// Quick double taps where the first tap replaces the view under the finger: the second must not act on
+// the new view. Real pointer input, touch and mouse, at the spacing users were seen to double-tap with, on
+// the real clock: the app tells a double tap by the input's own time stamps, which a fake clock would freeze.
+import assert from 'node:assert/strict';
+import { after, describe, test } from 'node:test';
+import { onScreen, openApp, shutdown } from './harness.mjs';
+
+after(shutdown);
+
+/** @typedef {import('playwright-core').Page} Page */
+/** @typedef {'touchscreen' | 'mouse'} Device */
+
+/** The app's bound: two taps closer than this are one double tap. */
+const DOUBLE_TAP_MS = 500;
+
+/**
+ * Counts the clicks the page receives, before the app sees them, and the sounds it starts. Runs in the
+ * page before the app, so its listener is the first to hear every click.
+ */
+function recordInput() {
+  const record = { clicks: 0, plays: /** @type {string[]} */ ([]) };
+  /** @type {any} */ (window).inputRecord = record;
+  window.addEventListener('click', (e) => void (e.isTrusted && record.clicks++), { capture: true });
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    record.plays.push(new URL(this.src).pathname);
+    return play.call(this);
+  };
+}
+
+/** @param {Page} page */
+const record = (page) =>
+  page.evaluate(
+    () => /** @type {{ clicks: number, plays: string[] }} */ (/** @type {any} */ (window).inputRecord),
+  );
+
+/** The menu, without the splash's wait. */
+async function start() {
+  const app = await openApp();
+  await app.page.addInitScript(recordInput);
+  await app.page.goto(app.url);
+  await onScreen(app.page, 'index');
+  await app.page.evaluate(() => (location.hash = 'main'));
+  await onScreen(app.page, 'main');
+  return app;
+}
+
+/**
+ * Two taps at the centre of `name`'s button, `gapMs` apart, then waits until the page has had both clicks.
+ * @param {Page} page @param {string} name @param {Device} device @param {number} gapMs
+ */
+async function doubleTap(page, name, device, gapMs) {
+  const button = page.getByRole('button', { name, exact: true });
+  await button.scrollIntoViewIfNeeded();
+  const box = await button.boundingBox();
+  assert.ok(box, `${name} is shown`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const clicks = (await record(page)).clicks;
+  const tapAt = () => (device === 'mouse' ? page.mouse.click(x, y) : page.touchscreen.tap(x, y));
+  await tapAt();
+  await page.waitForTimeout(gapMs);
+  await tapAt();
+  await page.waitForFunction((n) => /** @type {any} */ (window).inputRecord.clicks >= n, clicks + 2);
+}
+
+/** @param {Page} page */
+const detailTitle = (page) => page.locator('.detail-title').allTextContents();
+
+describe('ghost taps across a rebuilt view', () => {
+  for (const [device, gapMs] of /** @type {[Device, number][]} */ ([
+    ['touchscreen', 150],
+    ['mouse', 300],
+  ])) {
+    test(`"Back to List" twice ${gapMs} ms apart (${device}) shows the list, not the spot under the finger`, async () => {
+      const { page, context, errors } = await start();
+      await page.getByRole('button', { name: 'TOURIST ATTRACTIONS' }).tap();
+      await onScreen(page, 'tour');
+      await page.getByRole('button', { name: 'TAAL VOLCANO', exact: true }).tap();
+      assert.deepEqual(await detailTitle(page), ['TAAL VOLCANO']);
+
+      await doubleTap(page, 'Back to List', device, gapMs);
+      // MT. MACULOT's button now stands where "Back to List" was.
+      assert.deepEqual(await detailTitle(page), []);
+      await page.locator('.catalogue-list').waitFor();
+      assert.equal((await record(page)).plays.length, 1, 'only the voice-over of TAAL VOLCANO started');
+
+      // The guard holds nothing back afterwards: a tap elsewhere on the list opens that entry.
+      await page.getByRole('button', { name: 'FORTUNE ISLAND', exact: true }).tap();
+      assert.deepEqual(await detailTitle(page), ['FORTUNE ISLAND']);
+      assert.equal((await record(page)).plays.length, 2);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+
+  test(`a second tap ${DOUBLE_TAP_MS + 100} ms later is a tap of its own, on the rebuilt list`, async () => {
+    const { page, context, errors } = await start();
+    await page.getByRole('button', { name: 'TOURIST ATTRACTIONS' }).tap();
+    await onScreen(page, 'tour');
+    await page.getByRole('button', { name: 'TAAL VOLCANO', exact: true }).tap();
+    await doubleTap(page, 'Back to List', 'touchscreen', DOUBLE_TAP_MS + 100);
+    assert.deepEqual(await detailTitle(page), ['MT. MACULOT']);
+    assert.equal((await record(page)).plays.length, 2);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  for (const [menu, id, device, gapMs, other] of /** @type {[string, string, Device, number, string][]} */ ([
+    ['TOURIST ATTRACTIONS', 'tour', 'touchscreen', 300, 'MASASA BEACH'],
+    ['FESTIVALS', 'festival', 'mouse', 150, 'Mardi Gras'],
+  ])) {
+    test(`"${menu}" twice ${gapMs} ms apart (${device}) opens the list and no entry of it`, async () => {
+      const { page, context, errors } = await start();
+      await doubleTap(page, menu, device, gapMs);
+      await onScreen(page, id);
+      assert.deepEqual(await detailTitle(page), []);
+      assert.deepEqual((await record(page)).plays, []);
+      await page.getByRole('button', { name: other, exact: true }).tap();
+      assert.equal((await detailTitle(page)).length, 1);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+
+  test('Enter and Space still work across views, and a click no press began is let through at once', async () => {
+    const { page, context, errors } = await start();
+    await page.getByRole('button', { name: 'TOURIST ATTRACTIONS' }).focus();
+    await page.keyboard.press('Enter');
+    await onScreen(page, 'tour');
+    await page.getByRole('button', { name: 'TAAL VOLCANO', exact: true }).focus();
+    await page.keyboard.press('Space');
+    assert.deepEqual(await detailTitle(page), ['TAAL VOLCANO']);
+
+    // A screen reader's click comes with no pointer or key press: right after a tap rebuilt the list.
+    const back = page.getByRole('button', { name: 'Back to List' });
+    await back.scrollIntoViewIfNeeded();
+    await back.tap();
+    await page.locator('.catalogue-list').waitFor();
+    await page
+      .getByRole('button', { name: 'MT. MACULOT' })
+      .first()
+      .evaluate((b) => /** @type {HTMLElement} */ (b).click());
+    assert.deepEqual(await detailTitle(page), ['MT. MACULOT']);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});

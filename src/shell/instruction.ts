@@ -20,6 +20,8 @@ export const instructionScreen: ScreenDefinition = {
   titleBar: 'normal',
   scrolls: false,
   build(ctx) {
+    // It does not scroll, so its type follows the window's height until all of it fits (app.css).
+    ctx.view.classList.add('fits-height');
     ctx.view.append(
       el('h2', { className: 'heading centred' }, 'INSTRUCTIONS'),
       el(

@@ -19,6 +19,8 @@ const LARGE_TEXT = '200%';
 const LARGE_BODY_PX = 32;
 /** Far more than a frame: focus moves one frame after the screen is shown. */
 const FOCUS_WAIT_MS = 2000;
+/** The app's double-tap time: a tap sooner than this where the last one was continues that gesture. */
+const DOUBLE_TAP_MS = 500;
 
 /** @typedef {import('playwright-core').Page} Page */
 /** @typedef {{ id: string, impact: string, nodes: { target: string, summary: string }[] }} Finding */
@@ -236,6 +238,9 @@ describe('accessibility in the browser', () => {
       notes.push(...(await audit(page, id, 'h2')));
       await tap(page, 'Back to Main Menu');
       await onScreen(page, 'main');
+      // "ABOUT THE APPLICATION" stands where "Back to Main Menu" was: tap it as a reader would, not as
+      // the second tap of a double tap, which the app keeps from acting on the menu.
+      await page.waitForTimeout(DOUBLE_TAP_MS);
     }
     if (notes.length) console.log(`# lesser axe findings: ${notes.join('; ')}`);
     assert.deepEqual(await page.evaluate(() => /** @type {any} */ (window).pageRecord.violations), []);

@@ -1,7 +1,7 @@
 // @ts-check
 // Quick double taps where the first tap replaces the view under the finger: the second must not act on
 // the new view. Real pointer input, touch and mouse, at the spacing users were seen to double-tap with, on
-// the real clock: the app tells a double tap by the input's own time stamps, which a fake clock would freeze.
+// the real clock: the app tells a double tap by the input's own time stamps, which a paused clock holds still.
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 import { onScreen, openApp, shutdown } from './harness.mjs';

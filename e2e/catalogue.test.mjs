@@ -162,7 +162,9 @@ describe('catalogue screens in the browser', () => {
     await page.getByRole('button', { name: 'Mardi Gras' }).tap();
     await page.locator('.detail-title', { hasText: 'Mardi Gras (Nasugbu)' }).waitFor();
     assert.ok(await page.locator('h2', { hasText: 'FESTIVALS' }).isVisible());
-    assert.deepEqual(await page.locator('#content button').allTextContents(), ['Back to List']);
+    assert.deepEqual(await page.locator('#content button:not(.sound-button)').allTextContents(), [
+      'Back to List',
+    ]);
     await keepScreenshot(page, 'festival-detail');
     await page.getByRole('button', { name: 'Back to List' }).tap();
     await page.getByRole('button', { name: 'Mardi Gras' }).waitFor();

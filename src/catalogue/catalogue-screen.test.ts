@@ -16,7 +16,9 @@ async function enter(id: 'tour' | 'festival'): Promise<TestHost> {
   return t;
 }
 
-const buttons = (t: TestHost) => [...t.root.querySelectorAll<HTMLButtonElement>('#content button')];
+const buttons = (t: TestHost) => [
+  ...t.root.querySelectorAll<HTMLButtonElement>('#content button:not(.sound-button)'),
+];
 const labels = (t: TestHost) => buttons(t).map((b) => b.textContent);
 
 /** Presses the `nth` content button reading `label` and lets the move it asks for run. */

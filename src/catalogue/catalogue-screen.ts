@@ -3,7 +3,9 @@ import type { Catalogue, CatalogueEntry } from '../data/catalogue';
 import { ANDROID_ASSET_PREFIX } from '../platform/types';
 import { el, iconButton } from '../shell/dom';
 import type { ScreenContext, ScreenDefinition } from '../shell/screen';
+import { APP_TITLE } from '../shell/title-bar';
 import { Slideshow, SLIDE_PERIOD_MS } from './slideshow';
+import { soundControl, type SoundKind } from './sound-control';
 
 export const BACK_ICON = 'img/back.png';
 const ROUTE_LABEL = 'How to get there?';
@@ -14,7 +16,7 @@ const BACK_TO_LIST_LABEL = 'Back to List';
  * replaces the `content` area by its detail view, and "Back to List" rebuilds the whole screen, so no view
  * state, timer or fade outlives a detail view.
  */
-export function createCatalogueScreen(catalogue: Catalogue): ScreenDefinition {
+export function createCatalogueScreen(catalogue: Catalogue, sound: SoundKind): ScreenDefinition {
   return {
     id: catalogue.screenId,
     titleBar: 'normal',
@@ -36,9 +38,21 @@ export function createCatalogueScreen(catalogue: Catalogue): ScreenDefinition {
         const title = el(catalogue.headingInList ? 'h2' : 'h3', { className: 'detail-title' }, entry.title);
         content.replaceChildren(title, slideshow.element, ...detailBody(entry, ctx));
         ctx.viewReplaced();
-        ctx.audio.playAudio(ANDROID_ASSET_PREFIX + entry.sound);
-        // Every way out of a detail view disposes the scope, so this silences the voice-over on each of them.
-        ctx.scope.own(() => ctx.audio.stopAudio());
+        const path = ANDROID_ASSET_PREFIX + entry.sound;
+        // Every way out of a detail view leaves the screen, which stops the sound it started.
+        // Music plays for as long as its view is open, but never behind another app; a voice-over guides on.
+        ctx.audio.playAudio(path, {
+          loop: sound === 'music',
+          pauseWhenHidden: sound === 'music',
+          nowPlaying: {
+            title: entry.title,
+            artist: APP_TITLE,
+            album: APP_TITLE,
+            artwork: entry.pictures.slice(0, 1),
+          },
+        });
+        // Over the slideshow's corner: the area keeps its size, so nothing below it moves.
+        slideshow.element.append(soundControl(ctx.audio, path, sound));
         ctx.scrollToTop();
         title.tabIndex = -1;
         title.focus({ preventScroll: true });

@@ -1,4 +1,4 @@
 import { FESTIVALS } from '../data/festivals';
 import { createCatalogueScreen } from './catalogue-screen';
 
-export const festivalScreen = createCatalogueScreen(FESTIVALS);
+export const festivalScreen = createCatalogueScreen(FESTIVALS, 'music');

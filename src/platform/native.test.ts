@@ -34,7 +34,7 @@ const plugins = vi.hoisted(() => ({
 vi.mock('@capacitor/geolocation', () => ({ Geolocation: plugins.geolocation }));
 vi.mock('@capacitor/app', () => ({ App: plugins.app }));
 
-const { createNativePlatform } = await import('./native');
+const { createNativePlatform, geoLink } = await import('./native');
 
 let oneShot: Deferred<PositionReport>[];
 let watches: { options: unknown; callback: WatchCallback; id: Deferred<string> }[];
@@ -244,5 +244,22 @@ describe('native device ready', () => {
     platform.audio.playAudio('/android_asset/www/sounds/3.mp3');
     expect(play).toHaveBeenCalledTimes(1);
     expect(new URL((play.mock.contexts[0] as HTMLAudioElement).src).pathname).toBe('/sounds/3.mp3');
+  });
+});
+
+describe('hand-off to navigation apps', () => {
+  it.each([
+    [
+      { lat: 13.9564, lng: 120.6123, name: 'BUROT BEACH BATANGAS' },
+      'geo:13.9564,120.6123?q=13.9564,120.6123(BUROT%20BEACH%20BATANGAS)',
+    ],
+    // Brackets and commas in a name would end the label or split the query; letters beyond ASCII are UTF-8.
+    [
+      { lat: 14.000000049, lng: -0.5, name: 'Mardi Gras (Nasugbu), Doña & Co' },
+      'geo:14,-0.5?q=14,-0.5(Mardi%20Gras%20%28Nasugbu%29%2C%20Do%C3%B1a%20%26%20Co)',
+    ],
+  ])('opens %o as a labelled geo: address', (end, link) => {
+    expect(geoLink(end)).toBe(link);
+    expect(createNativePlatform().navigationAppLink(end)).toBe(link);
   });
 });

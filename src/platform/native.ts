@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Geolocation } from '@capacitor/geolocation';
-import type { Navigation, Platform, PositionFailure, PositionService, WatchId } from './types';
+import type { Navigation, Platform, PositionFailure, PositionService, RouteEnd, WatchId } from './types';
 import { createWebPlatform } from './web';
 
 /** The geolocation plugin's error codes (Android and iOS) for a refused permission or location turned off. */
@@ -94,6 +94,29 @@ function nativeNavigation(
   return { navigation, listening };
 }
 
+/** About 10 cm: finer digits only lengthen the address. */
+const GEO_DECIMALS = 6;
+
+/** Percent-encodes everything but unreserved characters; brackets too, which would end a geo label. */
+function encodeStrictly(text: string): string {
+  return encodeURIComponent(text).replace(
+    /[!'()*]/g,
+    (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
+  );
+}
+
+const degrees = (value: number) => String(Number(value.toFixed(GEO_DECIMALS)));
+
+/**
+ * Android's `geo:` address with a labelled pin (`geo:lat,lng?q=lat,lng(label)`, the form of Android's common
+ * intents for maps, whose strings must be encoded); the shell opens it with a view intent, which Android
+ * offers to every installed map and navigation app.
+ */
+export function geoLink(end: RouteEnd): string {
+  const at = `${degrees(end.lat)},${degrees(end.lng)}`;
+  return `geo:${at}?q=${at}(${encodeStrictly(end.name)})`;
+}
+
 /** The Android shell's services: position and back key from Capacitor's plugins, the rest as on the web. */
 export function createNativePlatform(win: Window = window): Platform {
   const web = createWebPlatform(win);
@@ -112,5 +135,6 @@ export function createNativePlatform(win: Window = window): Platform {
       // A screen that binds the key on device-ready thus gets every press.
       web.whenDeviceReady(() => void pluginsReady.then(callback));
     },
+    navigationAppLink: geoLink,
   };
 }

@@ -27,10 +27,53 @@ export interface PositionService {
   clearWatch(id: WatchId): void;
 }
 
+/**
+ * Where the one player stands. `loading` until the sound really plays; `failed` when it cannot play at all
+ * (missing or undecodable file); `paused` also when the browser refused to start it without a tap.
+ */
+export type SoundStatus = 'idle' | 'loading' | 'playing' | 'paused' | 'ended' | 'failed';
+
+export interface SoundState {
+  /** The sound last started, as given to `playAudio`; null before and after `stopAudio`. */
+  readonly source: string | null;
+  readonly status: SoundStatus;
+  /** Seconds from the sound's start. */
+  readonly elapsed: number;
+  /** Seconds; null until the file says. */
+  readonly duration: number | null;
+}
+
+/** What lock screens and notifications show for the sound, where the platform has media controls. */
+export interface NowPlaying {
+  readonly title: string;
+  readonly artist: string;
+  readonly album: string;
+  /** Asset paths of pictures (`spots/1.jpg`), best first. */
+  readonly artwork: readonly string[];
+}
+
+export interface PlayOptions {
+  /** Starts again from its beginning at its end, until stopped. */
+  readonly loop?: boolean;
+  /** Paused while the app is in the background and resumed when it is back; otherwise it plays on. */
+  readonly pauseWhenHidden?: boolean;
+  readonly nowPlaying?: NowPlaying;
+}
+
+/** The platform's one audio player. */
 export interface AudioService {
   /** Starts a shipped sound given as "/android_asset/www/…"; stops the one playing. Never throws. */
-  playAudio(absolutePath: string): void;
+  playAudio(absolutePath: string, options?: PlayOptions): void;
+  /** Stops and forgets the sound, and clears the lock-screen controls. */
   stopAudio(): void;
+  pause(): void;
+  /** Plays on from where it stands; after its end, from its start. */
+  resume(): void;
+  /** Moves to `seconds` from the start, playing or paused as it was. */
+  seek(seconds: number): void;
+  readonly state: SoundState;
+  /** Calls `listener` after every change of `state`; the returned function stops that. */
+  onChange(listener: (state: SoundState) => void): () => void;
 }
 
 export interface DebugLog {
@@ -61,6 +104,14 @@ export interface Navigation {
   };
 }
 
+/** The end of a shown route, to hand to a navigation app. */
+export interface RouteEnd {
+  readonly lat: number;
+  readonly lng: number;
+  /** The destination as the screen asked for it, for the navigation app to show. */
+  readonly name: string;
+}
+
 export interface Platform {
   readonly position: PositionService;
   readonly audio: AudioService;
@@ -68,6 +119,11 @@ export interface Platform {
   readonly navigation: Navigation;
   /** Calls back once the device services are ready (at once, asynchronously, if they already are). */
   whenDeviceReady(callback: () => void): void;
+  /**
+   * The address that hands `end` to the device's own navigation apps, where the platform has one (Android's
+   * `geo:`); null where the map provider's directions page is the way.
+   */
+  navigationAppLink(end: RouteEnd): string | null;
 }
 
 /** Where the app's sounds live inside the Android package; mapped onto the app's own asset URL. */

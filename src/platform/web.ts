@@ -1,5 +1,6 @@
 import { createDebugLog } from './debug-log';
-import { assetUrlOf, type AudioService, type Navigation, type Platform, type PositionService } from './types';
+import type { Navigation, Platform, PositionService } from './types';
+import { webAudio } from './web-audio';
 
 function webPosition(geolocation: Geolocation | undefined): PositionService {
   const unavailable = { code: 2, message: 'position service unavailable' };
@@ -18,27 +19,6 @@ function webPosition(geolocation: Geolocation | undefined): PositionService {
     clearWatch(id) {
       if (typeof id === 'number' && id >= 0) geolocation?.clearWatch(id);
     },
-  };
-}
-
-/** One audio element for the whole app, so starting a sound always stops the one playing. */
-function webAudio(base: string): AudioService {
-  let player: HTMLAudioElement | null = null;
-  const stopAudio = () => {
-    if (!player) return;
-    player.pause();
-    player.removeAttribute('src');
-    player.load();
-  };
-  return {
-    playAudio(absolutePath) {
-      player ??= new Audio();
-      stopAudio();
-      player.src = assetUrlOf(absolutePath, base);
-      // A sound that cannot play (missing file, autoplay refused) is simply silent.
-      player.play().catch(() => undefined);
-    },
-    stopAudio,
   };
 }
 
@@ -61,7 +41,7 @@ function webNavigation(win: Window): Navigation {
 export function createWebPlatform(win: Window = window): Platform {
   return {
     position: webPosition(win.navigator.geolocation),
-    audio: webAudio(import.meta.env.BASE_URL),
+    audio: webAudio(import.meta.env.BASE_URL, win),
     debugLog: createDebugLog(),
     navigation: webNavigation(win),
     whenDeviceReady(callback) {
@@ -70,5 +50,7 @@ export function createWebPlatform(win: Window = window): Platform {
         win.document.addEventListener('DOMContentLoaded', () => callback(), { once: true });
       else setTimeout(callback, 0);
     },
+    // A browser hands a route on through the map provider's own directions page.
+    navigationAppLink: () => null,
   };
 }

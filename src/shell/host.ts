@@ -4,7 +4,7 @@ import { encodeAddress, readParameter, screenIdOf, type ScreenAddress, type Scre
 import { el } from './dom';
 import { whenPicturesLoaded } from './pictures';
 import type { ScreenContext, ScreenDefinition, ScreenHandlers, ScreenLoader } from './screen';
-import { Scope, scopedPosition } from './scope';
+import { Scope, scopedAudio, scopedPosition } from './scope';
 import { installTapGuard, TapGuard } from './tap-guard';
 import { titleBar } from './title-bar';
 
@@ -207,8 +207,9 @@ export class ScreenHost {
         if (!scope.disposed) this.tapGuard.viewBuilt(view, this.tapGuard.handlingTap);
       },
       position: scopedPosition(platform.position, scope),
-      audio: platform.audio,
+      audio: scopedAudio(platform.audio, scope),
       debugLog: platform.debugLog,
+      navigationAppLink: (end) => platform.navigationAppLink(end),
       loadMapKit: () =>
         new Promise<MapKit>((resolve, reject) => scope.follow(this.options.loadMapKit(), resolve, reject)),
     };

@@ -1,4 +1,4 @@
-import type { PositionService, WatchId } from '../platform/types';
+import type { AudioService, PositionService, WatchId } from '../platform/types';
 
 /**
  * One owner for everything a screen entry starts. Its `signal` is the one way to cancel: disposing the
@@ -119,6 +119,41 @@ export function scopedPosition(position: PositionService, scope: Scope): Positio
       releases.delete(id);
       if (release) release();
       else position.clearWatch(id);
+    },
+  };
+}
+
+/**
+ * The one audio player as a screen sees it. A sound the screen started stops when the screen is left, its
+ * change subscriptions end then, and a call that comes after leaving does nothing, so it cannot touch the
+ * next screen's sound.
+ */
+export function scopedAudio(audio: AudioService, scope: Scope): AudioService {
+  const live =
+    <A extends unknown[]>(call: (...args: A) => void) =>
+    (...args: A) => {
+      if (!scope.disposed) call(...args);
+    };
+  let started: string | null = null;
+  return {
+    playAudio: live((path: string, options?: Parameters<AudioService['playAudio']>[1]) => {
+      if (started === null)
+        scope.own(() => {
+          if (audio.state.source === started) audio.stopAudio();
+        });
+      started = path;
+      audio.playAudio(path, options);
+    }),
+    stopAudio: live(() => audio.stopAudio()),
+    pause: live(() => audio.pause()),
+    resume: live(() => audio.resume()),
+    seek: live((seconds: number) => audio.seek(seconds)),
+    get state() {
+      return audio.state;
+    },
+    onChange(listener) {
+      if (scope.disposed) return () => undefined;
+      return scope.own(audio.onChange(scope.guard(listener)));
     },
   };
 }

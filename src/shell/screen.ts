@@ -3,7 +3,7 @@
  * (README.md in this folder). Screens depend on this module, never on the host itself.
  */
 import type { MapKit } from '../maps/kit';
-import type { AudioService, DebugLog, PositionService } from '../platform/types';
+import type { AudioService, DebugLog, PositionService, RouteEnd } from '../platform/types';
 import type { ScreenAddress, ScreenId } from './address';
 import type { Scope } from './scope';
 import type { TitleBarKind } from './title-bar';
@@ -43,8 +43,11 @@ export interface ScreenContext {
   viewReplaced(): void;
   /** Position requests and watches of this entry: answers after leaving are dropped, watches stopped. */
   readonly position: PositionService;
+  /** The platform's one audio player; change subscriptions end when the screen is left. */
   readonly audio: AudioService;
   readonly debugLog: DebugLog;
+  /** The platform's own hand-off of a route's end to navigation apps, or null (see `Platform`). */
+  navigationAppLink(end: RouteEnd): string | null;
   /** The map provider, loaded on first use; an answer after leaving is dropped. */
   loadMapKit(): Promise<MapKit>;
 }

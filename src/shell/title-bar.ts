@@ -1,6 +1,7 @@
 import { el } from './dom';
 
-const APP_TITLE = 'Vermora! Travel Guide';
+/** The app's name, as every title bar shows it. */
+export const APP_TITLE = 'Vermora! Travel Guide';
 
 /** `normal` is the 50 px bar, `compact` the 40 px bar of the route search, `none` the menu's logo header. */
 export type TitleBarKind = 'none' | 'normal' | 'compact';

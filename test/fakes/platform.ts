@@ -6,7 +6,10 @@ import type {
   Platform,
   PositionFailure,
   PositionReport,
+  PlayOptions,
   PositionService,
+  RouteEnd,
+  SoundState,
   WatchId,
 } from '../../src/platform/types';
 
@@ -66,15 +69,81 @@ export class FakePosition implements PositionService {
   }
 }
 
+const IDLE_SOUND: SoundState = Object.freeze({ source: null, status: 'idle', elapsed: 0, duration: null });
+
+/**
+ * The one audio player, driven by the test: a started sound stays `loading` until the test says it plays,
+ * fails or is refused, as a real file takes its time to arrive and may never play.
+ */
 export class FakeAudio implements AudioService {
   readonly played: string[] = [];
-  playing: string | null = null;
-  playAudio(absolutePath: string): void {
+  /** The options of the last `playAudio`. */
+  options: PlayOptions = {};
+  state: SoundState = IDLE_SOUND;
+  private readonly listeners = new Set<(state: SoundState) => void>();
+
+  /** The sound started and not stopped, whatever its status. */
+  get playing(): string | null {
+    return this.state.source;
+  }
+
+  /** Subscriptions not yet ended. */
+  get subscribers(): number {
+    return this.listeners.size;
+  }
+
+  playAudio(absolutePath: string, options: PlayOptions = {}): void {
     this.played.push(absolutePath);
-    this.playing = absolutePath;
+    this.options = options;
+    this.set({ source: absolutePath, status: 'loading', elapsed: 0, duration: null });
   }
   stopAudio(): void {
-    this.playing = null;
+    this.options = {};
+    this.set(IDLE_SOUND);
+  }
+  pause(): void {
+    if (this.state.status === 'playing' || this.state.status === 'loading') this.set({ status: 'paused' });
+  }
+  resume(): void {
+    if (this.state.status === 'ended') this.set({ status: 'playing', elapsed: 0 });
+    else if (this.state.status === 'paused') this.set({ status: 'playing' });
+  }
+  seek(seconds: number): void {
+    if (this.state.status === 'idle' || this.state.status === 'failed') return;
+    const elapsed = Math.max(0, Math.min(seconds, this.state.duration ?? seconds));
+    this.set({ elapsed, status: this.state.status === 'ended' ? 'paused' : this.state.status });
+  }
+  onChange(listener: (state: SoundState) => void): () => void {
+    const wrapped = (state: SoundState) => listener(state);
+    this.listeners.add(wrapped);
+    return () => void this.listeners.delete(wrapped);
+  }
+
+  /** The file arrived and plays; `duration` in seconds. */
+  starts(duration: number): void {
+    this.set({ status: 'playing', duration });
+  }
+  /** The file is missing or cannot be decoded. */
+  fails(): void {
+    this.set({ status: 'failed' });
+  }
+  /** The browser refused to start it without a tap. */
+  refused(): void {
+    this.set({ status: 'paused' });
+  }
+  /** Playback moved on to `elapsed` seconds. */
+  at(elapsed: number): void {
+    this.set({ elapsed });
+  }
+  /** Playback reached the end: a looping sound starts again, another one ends. */
+  reachesEnd(): void {
+    if (this.options.loop) this.set({ elapsed: 0 });
+    else this.set({ status: 'ended', elapsed: this.state.duration ?? this.state.elapsed });
+  }
+
+  private set(patch: Partial<SoundState>): void {
+    this.state = { ...this.state, ...patch };
+    for (const listener of [...this.listeners]) listener(this.state);
   }
 }
 
@@ -99,9 +168,13 @@ export interface FakePlatform extends Platform {
   readonly navigation: FakeNavigation;
   /** Makes the device ready now. */
   becomeReady(): void;
+  /** What `navigationAppLink` answers; a test sets `link` to play the Android shell. */
+  readonly appLinks: { link: (end: RouteEnd) => string | null };
 }
 
 export function createFakePlatform(): FakePlatform {
+  // A browser by default: the map provider's page is the hand-off.
+  const appLinks: FakePlatform['appLinks'] = { link: () => null };
   const waiting: (() => void)[] = [];
   let ready = false;
   return {
@@ -117,5 +190,7 @@ export function createFakePlatform(): FakePlatform {
       ready = true;
       for (const callback of waiting.splice(0)) callback();
     },
+    navigationAppLink: (end: RouteEnd) => appLinks.link(end),
+    appLinks,
   };
 }

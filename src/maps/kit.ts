@@ -82,6 +82,19 @@ export interface MapKit {
   createDirectionsClient(signal: AbortSignal): DirectionsClient;
   /** An app-independent embedded view of a named place, for an iframe. */
   embeddedView(place: EmbedPlace): EmbeddedView;
+  /** Where the route of an "OK" answer's result ends; null when the result shows no end. */
+  destinationOf(result: RouteResult): LatLng | null;
+  /**
+   * The provider's own page with driving directions to `to`, from `from` where the device position is
+   * known: the hand-off to a navigation app in a browser. It carries no key.
+   */
+  directionsLink(to: LatLng, from: LatLng | null): string;
+}
+
+/** Finite and on the globe: the only coordinates worth handing on. */
+export function isOnEarth(point: { readonly lat: unknown; readonly lng: unknown }): point is LatLng {
+  const { lat, lng } = point;
+  return typeof lat === 'number' && typeof lng === 'number' && Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
 }
 
 /** What each kit's folder exports; the build picks one folder (`virtual:map-kit`) and bundles only that. */

@@ -1,6 +1,14 @@
 import { App } from '@capacitor/app';
 import { Geolocation } from '@capacitor/geolocation';
-import type { Navigation, Platform, PositionFailure, PositionService, RouteEnd, WatchId } from './types';
+import {
+  coordinateText,
+  type Navigation,
+  type Platform,
+  type PositionFailure,
+  type PositionService,
+  type RouteEnd,
+  type WatchId,
+} from './types';
 import { createWebPlatform } from './web';
 
 /** The geolocation plugin's error codes (Android and iOS) for a refused permission or location turned off. */
@@ -94,9 +102,6 @@ function nativeNavigation(
   return { navigation, listening };
 }
 
-/** About 10 cm: finer digits only lengthen the address. */
-const GEO_DECIMALS = 6;
-
 /** Percent-encodes everything but unreserved characters; brackets too, which would end a geo label. */
 function encodeStrictly(text: string): string {
   return encodeURIComponent(text).replace(
@@ -105,15 +110,13 @@ function encodeStrictly(text: string): string {
   );
 }
 
-const degrees = (value: number) => String(Number(value.toFixed(GEO_DECIMALS)));
-
 /**
  * Android's `geo:` address with a labelled pin (`geo:lat,lng?q=lat,lng(label)`, the form of Android's common
  * intents for maps, whose strings must be encoded); the shell opens it with a view intent, which Android
  * offers to every installed map and navigation app.
  */
 export function geoLink(end: RouteEnd): string {
-  const at = `${degrees(end.lat)},${degrees(end.lng)}`;
+  const at = coordinateText(end);
   return `geo:${at}?q=${at}(${encodeStrictly(end.name)})`;
 }
 

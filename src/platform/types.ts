@@ -135,3 +135,12 @@ export function assetUrlOf(absolutePath: string, base = '/'): string {
     : absolutePath.replace(/^\/+/, '');
   return base + path;
 }
+
+/** About 10 cm: finer digits only lengthen a link. */
+const LINK_DECIMALS = 6;
+
+/** "lat,lng" in plain decimals, the form in which map links and `geo:` addresses take a coordinate. */
+export function coordinateText(point: { readonly lat: number; readonly lng: number }): string {
+  const degrees = (value: number) => String(Number(value.toFixed(LINK_DECIMALS)));
+  return `${degrees(point.lat)},${degrees(point.lng)}`;
+}

@@ -2,13 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeMapKit } from '../../test/fakes/map-kit';
 import { FakePosition } from '../../test/fakes/platform';
 import type { MapKit } from '../maps/kit';
+import type { RouteEnd } from '../platform/types';
 import { Scope } from '../shell/scope';
 import { FALLBACK_POSITION, formatCoordinate, popupText, RouteMap } from './route-map';
 
 /** Lets the kit promise and any answers queued behind it settle. */
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-function setup(loadMapKit?: () => Promise<MapKit>) {
+function setup(loadMapKit?: () => Promise<MapKit>, navigationAppLink?: (end: RouteEnd) => string | null) {
   const kit = new FakeMapKit();
   const position = new FakePosition();
   const scope = new Scope();
@@ -17,6 +18,7 @@ function setup(loadMapKit?: () => Promise<MapKit>) {
     position,
     loadMapKit: loadMapKit ?? (() => Promise.resolve(kit)),
     scope,
+    navigationAppLink,
   });
   const { results, directions } = routeMap;
   /** Asks for the position and answers it with (lat, lon). */
@@ -290,5 +292,82 @@ describe('RouteMap.calculateRoute', () => {
     expect(t.results.hidden).toBe(true);
     expect(t.directions.textContent).toBe('');
     expect(t.kit.maps[0].destroyed).toBe(true);
+  });
+});
+
+describe('RouteMap hand-off to a navigation app', () => {
+  const END = { lat: 13.9601, lng: 120.6307 };
+  /** The link as a person meets it: shown or not (itself and the results around it), and where it leads. */
+  const link = (t: ReturnType<typeof setup>) => {
+    const a = t.results.querySelector('a');
+    const shown = !t.results.hidden && !a?.closest('[hidden]');
+    return { shown, href: a?.getAttribute('href') ?? null };
+  };
+
+  it("offers the provider's directions from the device position to the end of the shown route, in a new context", async () => {
+    const t = setup();
+    await t.positionAt(13.9, 121.1);
+    t.routeMap.calculateRoute('BUROT BEACH BATANGAS');
+    expect(link(t)).toEqual({ shown: false, href: null });
+    t.kit.routes[0].answer('OK', 'route 1', END);
+    expect(link(t)).toEqual({
+      shown: true,
+      href: 'https://directions.test/?to=13.9601,120.6307&from=13.9,121.1',
+    });
+    const a = t.results.querySelector('a');
+    expect([a?.target, a?.rel, a?.textContent]).toEqual([
+      '_blank',
+      'noopener',
+      'Navigate (opens a navigation app)',
+    ]);
+    // Below the directions, inside the results area.
+    expect(t.directions.compareDocumentPosition(a as Node) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+
+    t.routeMap.calculateRoute('BUROT BEACH BATANGAS');
+    t.kit.routes[1].answer('ZERO_RESULTS');
+    expect(link(t).shown).toBe(false);
+    t.routeMap.calculateRoute('MT. BATULAO BATANGAS');
+    t.kit.routes[2].answer('OK', 'route 2', { lat: 14.04, lng: 120.8 });
+    expect(link(t)).toEqual({ shown: true, href: 'https://directions.test/?to=14.04,120.8&from=13.9,121.1' });
+    t.routeMap.calculateRoute('');
+    expect(link(t).shown).toBe(false);
+    t.scope.dispose();
+  });
+
+  it('hands no start on when the position failed: the map was built at the fallback, not where the device is', async () => {
+    const t = setup();
+    t.routeMap.requestPosition();
+    t.position.requests[0].fail(1);
+    await settle();
+    t.routeMap.calculateRoute('TAAL VOLCANO BATANGAS');
+    t.kit.routes[0].answer('OK', 'route', END);
+    expect(link(t)).toEqual({ shown: true, href: 'https://directions.test/?to=13.9601,120.6307' });
+    t.scope.dispose();
+  });
+
+  it("uses the platform's own hand-off where it has one, labelled with the destination", async () => {
+    const asked: RouteEnd[] = [];
+    const t = setup(undefined, (end) => {
+      asked.push(end);
+      return 'geo:13.9601,120.6307?q=13.9601,120.6307(BATANGAS)';
+    });
+    await t.positionAt(13.9, 121.1);
+    t.routeMap.calculateRoute(' BATANGAS');
+    t.kit.routes[0].answer('OK', 'route', END);
+    expect(asked).toEqual([{ ...END, name: 'BATANGAS' }]);
+    expect(link(t)).toEqual({ shown: true, href: 'geo:13.9601,120.6307?q=13.9601,120.6307(BATANGAS)' });
+    t.scope.dispose();
+  });
+
+  it('shows the directions but no link for an answer whose route has no end to hand on', async () => {
+    const t = setup();
+    await t.positionAt(13.9, 121.1);
+    t.routeMap.calculateRoute('A BATANGAS');
+    t.kit.routes[0].answer('OK', 'route with an end', END);
+    t.routeMap.calculateRoute('B BATANGAS');
+    t.kit.routes[1].answer('OK', 'route without one');
+    expect(t.results.hidden).toBe(false);
+    expect(link(t)).toEqual({ shown: false, href: null });
+    t.scope.dispose();
   });
 });

@@ -1,5 +1,5 @@
-import type { DirectionsClient, LatLng, MapKit, MapView, RouteRenderer } from '../maps/kit';
-import type { PositionService } from '../platform/types';
+import type { DirectionsClient, LatLng, MapKit, MapView, RouteRenderer, RouteResult } from '../maps/kit';
+import type { PositionService, RouteEnd } from '../platform/types';
 import { el } from '../shell/dom';
 import type { Scope } from '../shell/scope';
 
@@ -10,12 +10,15 @@ import type { Scope } from '../shell/scope';
 export const FALLBACK_POSITION: LatLng = Object.freeze({ lat: 13.7565, lng: 121.0583 });
 const MAP_ZOOM = 15;
 const MARKER_TITLE = 'Current position';
+const NAVIGATE_LABEL = 'Navigate';
 
 /** What a RouteMap needs from its screen: the screen's scoped position service, map kit and scope. */
 export interface RouteMapServices {
   readonly position: PositionService;
   loadMapKit(): Promise<MapKit>;
   readonly scope: Scope;
+  /** The platform's own hand-off to navigation apps; without one, the map provider's directions page. */
+  navigationAppLink?(end: RouteEnd): string | null;
 }
 
 /**
@@ -50,14 +53,26 @@ export class RouteMap {
   directionsService: DirectionsClient | null = null;
   /** The directions panel inside `results`; the renderer writes into it. */
   readonly directions: HTMLElement = el('div', { id: 'directions' });
+  /** Opens the shown route in a navigation app, outside this app; inside `results`, so hidden with it. */
+  readonly navigate: HTMLAnchorElement = el(
+    'a',
+    { className: 'btn centred-button navigate-link', target: '_blank', rel: 'noopener' },
+    NAVIGATE_LABEL,
+    el('span', { className: 'visually-hidden' }, ' (opens a navigation app)'),
+  );
+  private readonly handOff: HTMLElement = el('p', { className: 'hand-off', hidden: true }, this.navigate);
   /** The results area, hidden until an answer "OK"; the screen places it, only this class shows or hides it. */
   readonly results: HTMLElement = el(
     'div',
     { id: 'results', className: 'results', hidden: true },
     this.directions,
+    this.handOff,
   );
   private readonly position: PositionService;
   private readonly scope: Scope;
+  private readonly navigationAppLink: (end: RouteEnd) => string | null;
+  /** Whether `currentPosition` is the device's, and not the fallback: only then is it a start to hand on. */
+  private positionIsDevice = false;
   private kit: MapKit | null = null;
   /** The kit's code could not load for this screen: nothing waits for it. */
   private kitFailed = false;
@@ -76,6 +91,7 @@ export class RouteMap {
   ) {
     this.position = services.position;
     this.scope = services.scope;
+    this.navigationAppLink = (end) => services.navigationAppLink?.(end) ?? null;
     this.scope.follow(
       services.loadMapKit(),
       (kit) => {
@@ -106,11 +122,13 @@ export class RouteMap {
 
   locSuccess(report: { readonly coords: { readonly latitude: number; readonly longitude: number } }): void {
     this.initialize(report.coords.latitude, report.coords.longitude);
+    this.positionIsDevice = true;
   }
 
   /** The failure is not looked at and the user is not told. */
   locError(_error?: unknown): void {
     this.initialize(FALLBACK_POSITION.lat, FALLBACK_POSITION.lng);
+    this.positionIsDevice = false;
   }
 
   /**
@@ -165,6 +183,7 @@ export class RouteMap {
       results.hidden = true;
       return;
     }
+    const start = this.positionIsDevice ? origin : null;
     service.route(
       { origin, destination, travelMode: 'DRIVING' },
       this.scope.guard((result, status) => {
@@ -174,6 +193,7 @@ export class RouteMap {
         }
         try {
           this.directionsDisplay?.render(result);
+          this.offerHandOff(result, destination, start);
           results.hidden = false;
         } catch (error) {
           // A route the provider's own renderer cannot draw is as unusable as a failed answer.
@@ -182,6 +202,22 @@ export class RouteMap {
         }
       }),
     );
+  }
+
+  /** Points "Navigate" at the end of the route just drawn; a result without an end offers no link. */
+  private offerHandOff(result: RouteResult, destination: string, start: LatLng | null): void {
+    const { kit, navigate } = this;
+    let href: string | null = null;
+    try {
+      const end = kit?.destinationOf(result);
+      if (end && kit)
+        href = this.navigationAppLink({ ...end, name: destination.trim() }) ?? kit.directionsLink(end, start);
+    } catch (error) {
+      console.warn('route end unavailable', error);
+    }
+    if (href) navigate.href = href;
+    else navigate.removeAttribute('href');
+    this.handOff.hidden = href === null;
   }
 
   /** For a map built while its area was hidden: lay out for the area's present size at its own zoom. */

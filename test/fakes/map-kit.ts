@@ -43,7 +43,8 @@ export interface FakeRenderer extends RouteRenderer {
 
 export interface PendingRoute {
   readonly request: RouteRequest;
-  answer(status: RouteStatus, result?: RouteResult): void;
+  /** `end`: where the answer's route ends, for `destinationOf`. */
+  answer(status: RouteStatus, result?: RouteResult, end?: LatLng): void;
 }
 
 /** A map kit that records every call and lets a test answer each route request, in any order. */
@@ -55,6 +56,7 @@ export class FakeMapKit implements MapKit {
   readonly renderers: FakeRenderer[] = [];
   readonly routes: PendingRoute[] = [];
   readonly embeds: EmbedPlace[] = [];
+  private readonly ends = new Map<RouteResult, LatLng>();
 
   createMap(container: HTMLElement, options: { center: LatLng; zoom: number; mapType: 'roadmap' }): FakeMap {
     const map: FakeMap = {
@@ -127,12 +129,21 @@ export class FakeMapKit implements MapKit {
         if (signal.aborted) return;
         this.routes.push({
           request,
-          answer: (status, result = request.destination) => {
+          answer: (status, result = request.destination, end) => {
+            if (end) this.ends.set(result, end);
             if (!signal.aborted) callback(result, status);
           },
         });
       },
     };
+  }
+
+  destinationOf(result: RouteResult): LatLng | null {
+    return this.ends.get(result) ?? null;
+  }
+
+  directionsLink(to: LatLng, from: LatLng | null): string {
+    return `https://directions.test/?to=${to.lat},${to.lng}` + (from ? `&from=${from.lat},${from.lng}` : '');
   }
 
   embeddedView(place: EmbedPlace) {

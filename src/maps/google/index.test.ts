@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MapKit, RouteResult, RouteStatus } from '../kit';
-import { googleKit, ROUTE_FIELDS, type GoogleLibraries } from './index';
+import { googleDirectionsLink, googleKit, ROUTE_FIELDS, type GoogleLibraries } from './index';
 
 /** A small fake of the parts of `google.maps` the kit touches, recording what it is asked to do. */
 function fakeGoogle() {
@@ -422,5 +422,26 @@ describe('createMapKit', () => {
     expect(container.childNodes).toHaveLength(1);
     (window as { gm_authFailure?: () => void }).gm_authFailure?.();
     expect(container.childNodes).toHaveLength(0);
+  });
+});
+
+describe('Google kit: hand-off', () => {
+  it('hands on the end of the last leg, and links to the universal directions URL by car, without the key', async () => {
+    const t = setup();
+    const end = { lat: 13.95, lng: 120.61 };
+    t.send();
+    // The library gives a DirectionalLocation, a LatLngAltitude with lat and lng.
+    const legs = [{ ...ROUTE.legs[0], endLocation: { ...end, altitude: 0, heading: null } }];
+    t.g.requests[0].resolve({ routes: [new t.g.FakeRoute({ ...ROUTE, legs })] });
+    t.send();
+    t.g.requests[1].resolve({ routes: [new t.g.FakeRoute(ROUTE)] });
+    await settle();
+    expect(t.answers.map(([result]) => t.kit.destinationOf(result))).toEqual([end, null]);
+    expect(t.kit.destinationOf('not a route')).toBeNull();
+
+    const link = t.kit.directionsLink(end, { lat: 13.9, lng: 121.1 });
+    expect(link).toBe(googleDirectionsLink(end));
+    expect(link).toBe('https://www.google.com/maps/dir/?api=1&destination=13.95%2C120.61&travelmode=driving');
+    expect(link).not.toContain('test-key');
   });
 });

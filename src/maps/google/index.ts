@@ -4,17 +4,20 @@
  */
 import { importLibrary, setOptions } from '@googlemaps/js-api-loader';
 import { type DirectionsStep, type DirectionsSummary, renderDirectionsPanel } from '../directions-panel';
-import type {
-  DirectionsClient,
-  EmbedPlace,
-  EmbeddedView,
-  InfoPopup,
-  MapKit,
-  MapView,
-  Marker,
-  RouteRenderer,
-  RouteResult,
-  RouteStatus,
+import { coordinateText } from '../../platform/types';
+import {
+  isOnEarth,
+  type DirectionsClient,
+  type EmbedPlace,
+  type EmbeddedView,
+  type InfoPopup,
+  type LatLng,
+  type MapKit,
+  type MapView,
+  type Marker,
+  type RouteRenderer,
+  type RouteResult,
+  type RouteStatus,
 } from '../kit';
 
 /** The parts of the three libraries this kit uses; tests hand in a small fake of them. */
@@ -27,6 +30,11 @@ export interface GoogleLibraries {
 /** `weekly` is the current stable channel; the written directions and map labels come in English. */
 const LOADER_OPTIONS = Object.freeze({ v: 'weekly', language: 'en', region: 'PH' });
 const EMBED_PLACE_URL = 'https://www.google.com/maps/embed/v1/place';
+/**
+ * Google Maps' universal directions link: it opens the Maps app where installed, else the website, and
+ * starts from the device's own position when no origin is given. Maps URLs need no key.
+ */
+const DIRECTIONS_URL = 'https://www.google.com/maps/dir/';
 /** Sends only the origin, which is what an HTTP-referrer key restriction checks. */
 const EMBED_REFERRER_POLICY: ReferrerPolicy = 'strict-origin-when-cross-origin';
 /** Only what the renderer reads: the legs carry the steps, the path the polyline. */
@@ -83,6 +91,20 @@ const isAmount = (value: unknown): value is number =>
 /** A field the answer may leave out: null, absent, or as the API documents it. */
 const optional = (value: unknown, check: (v: unknown) => boolean): boolean => value == null || check(value);
 const isText = (value: unknown): value is string => typeof value === 'string';
+
+/** The end of the route's last leg: on a road where the destination itself lies off one. */
+export function routeEnd(route: google.maps.routes.Route): LatLng | null {
+  const end: unknown = route.legs.at(-1)?.endLocation;
+  if (!isRecord(end)) return null;
+  const point = { lat: end.lat, lng: end.lng };
+  return isOnEarth(point) ? point : null;
+}
+
+/** The universal directions link to `to`, by car. */
+export function googleDirectionsLink(to: LatLng): string {
+  const query = new URLSearchParams({ api: '1', destination: coordinateText(to), travelmode: 'driving' });
+  return `${DIRECTIONS_URL}?${query.toString()}`;
+}
 
 /**
  * The plain-text steps, total distance and driving time of a route as the shared panel shows them, or
@@ -307,6 +329,9 @@ export function googleKit(libraries: GoogleLibraries, key: string): MapKit {
         },
       };
     },
+    destinationOf: (result) => (result instanceof GoogleRouteAnswer ? routeEnd(result.route) : null),
+    // The link leaves the app, so it never carries the key.
+    directionsLink: (to) => googleDirectionsLink(to),
     embeddedView(place: EmbedPlace): EmbeddedView {
       const query = new URLSearchParams({
         key,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { BODIES, fakeFetch, json, ROUTE_STEP_TEXTS } from '../../../test/fixtures/open';
 import type { MapKit, RouteResult, RouteStatus } from '../kit';
-import { buildOpenKit, createMapKit } from './index';
+import { buildOpenKit, createMapKit, openDirectionsLink } from './index';
 import { createGeocoder } from './geocoder';
 import { createRouter } from './router';
 import { openSettings } from './settings';
@@ -191,5 +191,26 @@ describe('open kit settings', () => {
     expect(() => openSettings({ VITE_OPEN_ROUTER_MIN_INTERVAL_MS: value })).toThrow(
       'VITE_OPEN_ROUTER_MIN_INTERVAL_MS',
     );
+  });
+});
+
+describe('open kit hand-off', () => {
+  test("an OK answer's route ends at the last point of its line; anything else has no end", async () => {
+    const { kit } = setUp();
+    const answer = await routeOnce(kit, 'Taal, Batangas');
+    expect(kit.destinationOf(answer.result)).toEqual({ lat: 13.87968, lng: 120.9231 });
+    expect(kit.destinationOf(null)).toBeNull();
+    expect(kit.destinationOf({ route: { geometry: { coordinates: [[120.9, 13.8]] } } })).toBeNull();
+  });
+
+  test("opens OpenStreetMap's car directions from the device to the end, encoded, with no start when unknown", () => {
+    const to = { lat: 13.87968, lng: 120.9231 };
+    const from = { lat: 13.7565, lng: 121.0583 };
+    expect(openDirectionsLink(to, from)).toBe(
+      'https://www.openstreetmap.org/directions?engine=fossgis_osrm_car&route=13.7565%2C121.0583%3B13.87968%2C120.9231',
+    );
+    const link = new URL(openDirectionsLink(to, null));
+    expect(link.searchParams.get('route')).toBe(';13.87968,120.9231');
+    expect(link.search).not.toMatch(/key/i);
   });
 });

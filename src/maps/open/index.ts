@@ -2,8 +2,16 @@
  * The open map kit: Leaflet with OpenStreetMap-style raster tiles, a Nominatim geocoder and an OSRM router.
  * Loaded with import() by the route screens only.
  */
-import type { DirectionsClient, EmbeddedView, MapKit } from '../kit';
-import { createOpenDirectionsClient } from './directions';
+import { coordinateText } from '../../platform/types';
+import {
+  isOnEarth,
+  type DirectionsClient,
+  type EmbeddedView,
+  type LatLng,
+  type MapKit,
+  type RouteResult,
+} from '../kit';
+import { createOpenDirectionsClient, isOpenRouteResult } from './directions';
 import { createGeocoder, type Geocoder } from './geocoder';
 import { createLeafletMap, createLeafletMarker, OpenPopup, OpenRouteRenderer } from './leaflet-map';
 import { createRouter, type Router } from './router';
@@ -19,6 +27,28 @@ function provinceEmbed(): EmbeddedView {
     src: `${EMBED_ORIGIN}/export/embed.html?bbox=${west},${south},${east},${north}&layer=mapnik`,
     referrerPolicy: 'strict-origin-when-cross-origin',
   };
+}
+
+/**
+ * OpenStreetMap's directions page with the car router of the FOSSGIS servers, as its own directions form
+ * writes it: `route=from;to`, each "lat,lng". A start left empty is the page's to fill, which is better than
+ * a start where the device is not.
+ */
+const OSM_DIRECTIONS_URL = 'https://www.openstreetmap.org/directions';
+const OSM_CAR_ENGINE = 'fossgis_osrm_car';
+
+export function openDirectionsLink(to: LatLng, from: LatLng | null): string {
+  const route = `${from ? coordinateText(from) : ''};${coordinateText(to)}`;
+  return `${OSM_DIRECTIONS_URL}?${new URLSearchParams({ engine: OSM_CAR_ENGINE, route }).toString()}`;
+}
+
+/** The last point of the drawn line: where the router reached the road nearest the place. */
+export function openRouteEnd(result: RouteResult): LatLng | null {
+  if (!isOpenRouteResult(result)) return null;
+  const last = result.route.geometry.coordinates.at(-1);
+  if (!last) return null;
+  const point = { lat: last[1], lng: last[0] }; // GeoJSON puts longitude first
+  return isOnEarth(point) ? point : null;
 }
 
 export interface OpenKitServices {
@@ -58,6 +88,8 @@ export function buildOpenKit(services: OpenKitServices): MapKit {
     createDirectionsClient: (signal): DirectionsClient =>
       createOpenDirectionsClient(geocoder, router, signal),
     embeddedView: () => provinceEmbed(),
+    destinationOf: openRouteEnd,
+    directionsLink: openDirectionsLink,
   };
 }
 

@@ -94,7 +94,7 @@ const isText = (value: unknown): value is string => typeof value === 'string';
 
 /** The end of the route's last leg: on a road where the destination itself lies off one. */
 export function routeEnd(route: google.maps.routes.Route): LatLng | null {
-  const end: unknown = route.legs.at(-1)?.endLocation;
+  const end: unknown = route.legs?.at(-1)?.endLocation;
   if (!isRecord(end)) return null;
   const point = { lat: end.lat, lng: end.lng };
   return isOnEarth(point) ? point : null;

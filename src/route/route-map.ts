@@ -121,14 +121,15 @@ export class RouteMap {
   }
 
   locSuccess(report: { readonly coords: { readonly latitude: number; readonly longitude: number } }): void {
-    this.initialize(report.coords.latitude, report.coords.longitude);
+    // Before building: a route request held for the map goes out as soon as it is built.
     this.positionIsDevice = true;
+    this.initialize(report.coords.latitude, report.coords.longitude);
   }
 
   /** The failure is not looked at and the user is not told. */
   locError(_error?: unknown): void {
-    this.initialize(FALLBACK_POSITION.lat, FALLBACK_POSITION.lng);
     this.positionIsDevice = false;
+    this.initialize(FALLBACK_POSITION.lat, FALLBACK_POSITION.lng);
   }
 
   /**

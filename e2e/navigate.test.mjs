@@ -15,6 +15,8 @@ const POSITION = { latitude: 13.9564, longitude: 120.6123 };
 /** The last point of the recorded OSRM route's line (test/fixtures/open), and of the Google fixture's leg. */
 const OPEN_END = '13.87968%2C120.9231';
 const GOOGLE_END = '13.96012%2C120.63071';
+/** The open kit spaces its router requests a second apart; the clock stands still until a test runs it. */
+const ROUTER_INTERVAL_MS = 1000;
 
 before(() => googleBuild(GOOGLE_OUT_DIR));
 after(shutdown);
@@ -75,6 +77,7 @@ describe('Navigate hand-off in the browser', () => {
 
     answer = ANSWERS.noRoute;
     await page.getByRole('button', { name: 'Reload Map' }).tap();
+    await page.clock.runFor(ROUTER_INTERVAL_MS);
     await page.locator('#results').waitFor({ state: 'hidden' });
     assert.equal(await navigateLink(page).isVisible(), false);
     assert.deepEqual(errors, []);

@@ -138,7 +138,8 @@ describe('soak in the browser', () => {
           await page.getByRole('button', { name: 'Reload Map' }).tap();
           counts.reloads++;
         } else {
-          const buttons = page.locator('section.screen button:visible');
+          // Not the sound control: it moves nothing, and turns disabled as the audio fake's sounds fail.
+          const buttons = page.locator('section.screen button:visible:not(.sound-button)');
           const n = await buttons.count();
           if (n > 0) {
             await buttons.nth(Math.floor(random() * n)).tap({ timeout: 5000 });

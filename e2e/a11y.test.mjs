@@ -4,8 +4,7 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, describe, test } from 'node:test';
-import { onScreen, openApp, shutdown } from './harness.mjs';
-import { installRecorders, serveOpenKit } from './page-fakes.mjs';
+import { enter, NO_PROBLEMS, onScreen, openApp, problems, shutdown } from './harness.mjs';
 
 after(shutdown);
 
@@ -25,8 +24,6 @@ const DOUBLE_TAP_MS = 500;
 /** @typedef {import('playwright-core').Page} Page */
 /** @typedef {{ id: string, impact: string, nodes: { target: string, summary: string }[] }} Finding */
 
-/** @param {Page} page */
-const settle = (page) => page.evaluate(() => /** @type {any} */ (window).vermoraHost.settled);
 /** @param {Page} page @param {string} name */
 const tap = (page, name) => page.getByRole('button', { name, exact: true }).tap();
 
@@ -150,7 +147,6 @@ async function focused(page) {
  * @param {Page} page @param {string} name @param {string | null} heading
  */
 async function audit(page, name, heading) {
-  await settle(page);
   if (heading) assert.equal(await focused(page), heading, `${name}: focus after the move`);
   const { violations, incomplete } = await runAxe(page);
   const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
@@ -168,17 +164,15 @@ async function audit(page, name, heading) {
 
 describe('accessibility in the browser', () => {
   test('every screen: no serious or critical axe finding, named controls, focus on its heading, legible text', async () => {
-    const { context, page, url, errors } = await openApp({ geolocation: POSITION });
-    await serveOpenKit(context);
-    await page.addInitScript(installRecorders);
+    const app = await openApp({ geolocation: POSITION, openKit: true });
+    const { context, page, url } = app;
     await page.goto(url);
     await onScreen(page, 'index');
     /** Moderate and minor findings, reported but not failed on. */
     const notes = [];
     notes.push(...(await audit(page, 'index', 'h1')));
     // The splash's 5000 ms are not what this test is about.
-    await page.evaluate(() => /** @type {any} */ (window).vermoraHost.goToScreen('main'));
-    await onScreen(page, 'main');
+    await enter(page, 'main');
     notes.push(...(await audit(page, 'main', 'h2')));
 
     await tap(page, 'START');
@@ -199,7 +193,6 @@ describe('accessibility in the browser', () => {
     );
     await tap(page, 'How to get there?');
     await onScreen(page, 'm1');
-    await settle(page);
     // m1 fills its heading only once its pictures have loaded; until then the title bar takes focus.
     assert.equal(await focused(page), 'h1', 'm1: focus after the move');
     await page.locator('#map_canvas .leaflet-marker-icon').waitFor();
@@ -243,14 +236,12 @@ describe('accessibility in the browser', () => {
       await page.waitForTimeout(DOUBLE_TAP_MS);
     }
     if (notes.length) console.log(`# lesser axe findings: ${notes.join('; ')}`);
-    assert.deepEqual(await page.evaluate(() => /** @type {any} */ (window).pageRecord.violations), []);
-    assert.deepEqual(errors, []);
+    assert.deepEqual(await problems(app), NO_PROBLEMS);
     await context.close();
   });
 
   test('at 200 % text every control of a scrolling screen scrolls into view whole, and no text is cut off', async () => {
-    const { context, page, url, errors } = await openApp({ geolocation: POSITION });
-    await serveOpenKit(context);
+    const { context, page, url, errors } = await openApp({ geolocation: POSITION, openKit: true });
     await page.goto(url);
     await onScreen(page, 'index');
     await page.evaluate((size) => (document.documentElement.style.fontSize = size), LARGE_TEXT);
@@ -285,14 +276,8 @@ describe('accessibility in the browser', () => {
         }
         return problems;
       });
-    /** @param {string} address */
-    const go = async (address) => {
-      await page.evaluate((a) => /** @type {any} */ (window).vermoraHost.goToScreen(a), address);
-      await settle(page);
-    };
-
     for (const address of ['main', 'select', 'tour', 'festival', 'about', 'm1?loc=TAAL VOLCANO']) {
-      await go(address);
+      await enter(page, address);
       if (address.startsWith('m1')) {
         await page.locator('#map_canvas .leaflet-marker-icon').waitFor();
         await tap(page, 'Reload Map');
@@ -304,7 +289,7 @@ describe('accessibility in the browser', () => {
       ['tour', 'MATABUNGKAY BEACH'],
       ['festival', 'Parada ng Lechon, Balayan'],
     ]) {
-      await go(list);
+      await enter(page, list);
       await tap(page, entry);
       await page.locator('#slideshow').waitFor();
       assert.deepEqual(await lost(), [], `${entry} detail`);

@@ -11,9 +11,6 @@ const AREA_PX = 250;
 const PICTURE_PX = 220;
 const SLIDE_TOP_PX = 10;
 const TITLE_BAR_PX = 50;
-/** Real time for a CSS fade to reach its middle or its end: fades run on the compositor, not the fake clock. */
-const HALF_FADE_REAL_MS = FADE_MS / 2;
-const FADE_SLACK_MS = 300;
 
 /** @param {import('playwright-core').Page} page @param {'tour' | 'festival'} id */
 async function openCatalogue(page, id) {
@@ -41,6 +38,21 @@ const belowArea = (page) =>
       const r = node.getBoundingClientRect();
       return [r.top, r.left, r.width, r.height].map(Math.round).join(',');
     }),
+  );
+
+/**
+ * Waits until the slides' computed opacities match `want` (a number, or 'between' for a fade under way);
+ * fades run on the compositor in real time, not on the fake clock.
+ * @param {import('playwright-core').Page} page @param {(number | 'between')[]} want
+ */
+const slidesReach = (page, want) =>
+  page.waitForFunction(
+    (w) =>
+      [...document.querySelectorAll('.slide')].every((s, i) => {
+        const opacity = Number(getComputedStyle(s).opacity);
+        return w[i] === 'between' ? opacity > 0 && opacity < 1 : opacity === w[i];
+      }),
+    want,
   );
 
 /** Each slide's computed visibility and opacity, in picture order. @param {import('playwright-core').Page} page */
@@ -110,14 +122,14 @@ describe('catalogue screens in the browser', () => {
 
     // The screen's timer started when the list was entered, so the first change is at most one period away.
     await page.clock.runFor(SLIDE_PERIOD_MS);
-    await page.waitForTimeout(HALF_FADE_REAL_MS);
+    await slidesReach(page, ['between', 'between', 0]);
     const during = await slides(page);
     assert.ok(during[0].visible && during[0].opacity > 0 && during[0].opacity < 1, 'picture 1 fading out');
     assert.ok(during[1].visible && during[1].opacity > 0 && during[1].opacity < 1, 'picture 2 fading in');
     assert.deepEqual(await belowArea(page), before);
 
     await page.clock.runFor(FADE_MS);
-    await page.waitForTimeout(HALF_FADE_REAL_MS + FADE_SLACK_MS);
+    await slidesReach(page, [0, 1, 0]);
     assert.deepEqual(await slides(page), [
       { visible: false, opacity: 0 },
       { visible: true, opacity: 1 },
@@ -147,11 +159,7 @@ describe('catalogue screens in the browser', () => {
       .evaluate((s) => getComputedStyle(s).transitionDuration);
     assert.equal(duration, '0.2s');
     await page.clock.runFor(SLIDE_PERIOD_MS);
-    await page.waitForTimeout(FADE_SLACK_MS);
-    assert.deepEqual(
-      (await slides(page)).map((s) => s.opacity),
-      [0, 1, 0],
-    );
+    await slidesReach(page, [0, 1, 0]);
     assert.equal(await area.evaluate((a) => a.getBoundingClientRect().height), AREA_PX);
   });
 

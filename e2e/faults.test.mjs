@@ -1,11 +1,24 @@
 // @ts-check
 // The fault table of the two route screens on the built app. Each row names the fault and what the user
 // sees then, and checks exactly that. Position comes from a fake the test answers by hand; the open kit's
-// servers answer from test/fixtures/open; the Google row runs on a second build with its script refused.
+// servers are the fakes of e2e/services.mjs; the Google row runs on a second build with its script refused.
+// Where a row checks that nothing happens, it first waits for what shows that the app has done all it will:
+// the answer or refusal that came, the position request left open, and the page's fetches at rest.
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
-import { googleBuild, onScreen, openApp, shutdown } from './harness.mjs';
-import { ANSWERS, installFakeGeolocation, installRecorders, serveOpenKit } from './page-fakes.mjs';
+import {
+  enter,
+  eventually,
+  googleBuild,
+  NO_PROBLEMS,
+  onScreen,
+  openApp,
+  problems,
+  quiet,
+  shutdown,
+} from './harness.mjs';
+import { fakePosition } from './page-fakes.mjs';
+import { ANSWERS } from './services.mjs';
 
 after(shutdown);
 
@@ -14,26 +27,16 @@ const FALLBACK_POPUP = 'Current position: latitude: 13.7565 longitude: 121.0583'
 const FALLBACK_IN_ROUTER = '121.058300,13.756500';
 const DEVICE = { latitude: 13.9411, longitude: 121.1631 };
 const DEVICE_IN_ROUTER = '121.163100,13.941100';
-/** Real time a screen gets to show a change that must not come. */
-const NOTHING_MS = 400;
 const GOOGLE_OUT_DIR = 'test-results/dist-google-faults';
+/** What the app logs when it cannot load a map kit: the mark that it has given up on the map. */
+const KIT_UNAVAILABLE = /map kit unavailable/;
 
-/** @typedef {import('./page-fakes.mjs').Answer} Answer */
+/** @typedef {import('./services.mjs').Choice} Choice */
 /** @typedef {import('playwright-core').Page} Page */
+/** @typedef {import('./harness.mjs').App} App */
 
-/** @param {Page} page */
-const settle = (page) => page.evaluate(() => /** @type {any} */ (window).vermoraHost.settled);
 /** @param {Page} page @param {string} name */
 const tap = (page, name) => page.getByRole('button', { name, exact: true }).tap();
-/** @param {Page} page @param {string} call @param {unknown} [arg] */
-const geo = (page, call, arg) =>
-  page.evaluate(([c, a]) => /** @type {any} */ (window).fakeGeo[/** @type {string} */ (c)](a), [call, arg]);
-
-/** Waits in real time until `done()` holds, for at most `ms`. @param {() => boolean} done */
-async function until(done, ms = 2000) {
-  const end = Date.now() + ms;
-  while (!done() && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 20));
-}
 
 /** What the user can see of a route screen. @param {Page} page */
 const seen = (page) =>
@@ -62,118 +65,136 @@ async function markerPopup(page) {
   return popup.textContent();
 }
 
+/** The open kit's code has arrived (its chunk is among the page's loaded resources). @param {Page} page */
+const kitLoaded = (page) =>
+  page.waitForFunction(() =>
+    performance.getEntriesByType('resource').some((e) => /\/assets\/open-[^/]*\.js$/.test(e.name)),
+  );
+
+/** Geocoder and router requests the page sent, from its own fetch log. @param {Page} page */
+const routeFetches = (page) =>
+  page.evaluate(() =>
+    /** @type {{ url: string }[]} */ (/** @type {any} */ (window).pageRecord.fetches)
+      .map((f) => new URL(f.url).host)
+      .filter((h) => h === 'nominatim.openstreetmap.org' || h === 'router.project-osrm.org'),
+  );
+
 /**
  * Opens `address` on the default build with the position fake in manual mode.
  * @param {string} address
- * @param {{ geocoder?: (url: URL) => Answer | 'hang', router?: (url: URL) => Answer | 'hang', tiles?: boolean }} [choose]
+ * @param {{ geocoder?: (url: URL) => Choice, router?: (url: URL) => Choice, tiles?: boolean }} [choose]
  */
-async function start(address, choose) {
-  const app = await openApp();
-  const services = await serveOpenKit(app.context, choose);
-  await app.page.addInitScript(installFakeGeolocation, /** @type {const} */ ({ mode: 'manual' }));
-  await app.page.addInitScript(installRecorders);
+async function start(address, choose = {}) {
+  const app = await openApp({ openKit: choose, position: { mode: 'manual' } });
   await app.page.goto(app.url);
   await onScreen(app.page, 'index');
-  await app.page.evaluate((a) => /** @type {any} */ (window).vermoraHost.goToScreen(a), address);
-  await onScreen(app.page, address.replace(/\?.*/, ''));
-  await settle(app.page);
-  return { ...app, services };
+  await enter(app.page, address);
+  return app;
 }
 
-/** No uncaught error, unhandled rejection or policy violation on the page. @param {Page} page @param {string[]} errors */
-async function quiet(page, errors) {
-  const { rejections, violations } = await page.evaluate(() => /** @type {any} */ (window).pageRecord);
-  assert.deepEqual({ errors, rejections, violations }, { errors: [], rejections: [], violations: [] });
+/** No error, rejection or policy violation, of the page or of the services. @param {App} app */
+async function clean(app) {
+  assert.deepEqual(await problems(app), NO_PROBLEMS);
 }
 
 /** Search on `select` with a municipality chosen, then one watch report. @param {Page} page */
 async function searchAndReport(page) {
   await page.locator('#target-dest').selectOption('Taal');
   await tap(page, 'Search');
-  await geo(page, 'reportWatches');
+  await fakePosition.reportWatches(page);
 }
 
 describe('fault table of the route screens', () => {
   for (const code of [1, 2, 3]) {
     test(`m1, position error ${code}: map and marker at the fallback, results hidden until a route answers`, async () => {
-      const { context, page, errors, services } = await start('m1?loc=TAAL VOLCANO');
-      await geo(page, 'failOnce', code);
+      const app = await start('m1?loc=TAAL VOLCANO');
+      const { page } = app;
+      await fakePosition.failOnce(page, code);
       await page.locator('#map_canvas .leaflet-marker-icon').waitFor();
       assert.equal(await markerPopup(page), FALLBACK_POPUP);
       assert.equal((await seen(page)).results, false);
       await tap(page, 'Reload Map');
       await page.locator('#results').waitFor({ state: 'visible' });
-      const routed = services.served.find((u) => u.host === 'router.project-osrm.org');
+      const routed = app.openKit?.routed()[0];
       assert.ok(routed?.pathname.includes(FALLBACK_IN_ROUTER), routed?.pathname);
-      await quiet(page, errors);
-      await context.close();
+      await clean(app);
+      await app.context.close();
     });
 
     test(`select, position error ${code}: Search shows the map at the fallback; results hidden until a route answers`, async () => {
-      const { context, page, errors, services } = await start('select');
-      await geo(page, 'failOnce', code);
+      const app = await start('select');
+      const { page } = app;
+      await fakePosition.failOnce(page, code);
       await page.locator('#target-dest').selectOption('Taal');
       await tap(page, 'Search');
       await page.locator('#map_canvas .leaflet-marker-icon').waitFor();
       assert.equal(await markerPopup(page), FALLBACK_POPUP);
       assert.equal((await seen(page)).results, false);
-      await geo(page, 'reportWatches');
+      await fakePosition.reportWatches(page);
       await page.locator('#results').waitFor({ state: 'visible' });
-      const routed = services.served.find((u) => u.host === 'router.project-osrm.org');
+      const routed = app.openKit?.routed()[0];
       assert.ok(routed?.pathname.includes(FALLBACK_IN_ROUTER), routed?.pathname);
-      await quiet(page, errors);
-      await context.close();
+      await clean(app);
+      await app.context.close();
     });
   }
 
   test('select, watch errors 1, 2, 3: one debug-log entry each, nothing visible changes, the watch goes on', async () => {
-    const { context, page, errors, services } = await start('select');
-    await geo(page, 'answerOnce', DEVICE);
+    const app = await start('select');
+    const { page, debugLog } = app;
+    const openKit = /** @type {import('./services.mjs').OpenKitServers} */ (app.openKit);
+    await fakePosition.answerOnce(page, DEVICE);
     await searchAndReport(page);
     await page.locator('#results').waitFor({ state: 'visible' });
+    await quiet(page);
     const before = await seen(page);
-    for (const code of [1, 2, 3]) await geo(page, 'failWatches', code);
-    await page.waitForTimeout(NOTHING_MS);
+    for (const code of [1, 2, 3]) await fakePosition.failWatches(page, code);
+    // The three entries are the app's answer to the three errors; once they are in, it has answered them all.
+    await eventually(() => debugLog.length >= 3, 'three debug-log entries');
+    await quiet(page);
     assert.deepEqual(await seen(page), before);
-    assert.deepEqual(await page.evaluate(() => /** @type {any} */ (window).vermoraDebug.debugLog()), [
+    assert.deepEqual(debugLog, [
       'code: 1\nmessage: User denied Geolocation\n',
       'code: 2\nmessage: Position unavailable\n',
       'code: 3\nmessage: Timeout expired\n',
     ]);
-    const routed = services.count('router');
-    await geo(page, 'reportWatches');
-    await until(() => services.count('router') > routed);
-    assert.equal(services.count('router'), routed + 1, 'a report after the errors still sends a request');
-    assert.ok(services.served.at(-1)?.pathname.includes(DEVICE_IN_ROUTER));
-    await quiet(page, errors);
-    await context.close();
+    const routed = openKit.routed().length;
+    await fakePosition.reportWatches(page);
+    await eventually(() => openKit.routed().length > routed, 'a route request after the report');
+    await quiet(page);
+    assert.equal(openKit.routed().length, routed + 1, 'a report after the errors still sends a request');
+    assert.ok(openKit.routed().at(-1)?.pathname.includes(DEVICE_IN_ROUTER));
+    await clean(app);
+    await app.context.close();
   });
 
   test('m1, the position never answers: empty map area, results hidden, heading shown, Back to Tourist Spots works', async () => {
-    const { context, page, errors, services } = await start('m1?loc=TAAL VOLCANO');
+    const app = await start('m1?loc=TAAL VOLCANO');
+    const { page } = app;
     await tap(page, 'Reload Map');
-    await page.waitForTimeout(NOTHING_MS);
+    // All the app does before a position comes: load the kit and ask for the position, which stays open.
+    await kitLoaded(page);
+    await page.waitForFunction(() => /** @type {any} */ (window).fakeGeo.pendingOnce() === 1);
+    await quiet(page);
     const now = await seen(page);
     assert.deepEqual(
       { heading: now.heading, emptyMapArea: now.emptyMapArea, results: now.results },
       { heading: 'TAAL VOLCANO', emptyMapArea: true, results: false },
     );
-    assert.equal(
-      services.count('nominatim') + services.count('router'),
-      0,
-      'no route request without a position',
-    );
+    assert.deepEqual(await routeFetches(page), [], 'no route request without a position');
     await tap(page, 'Back to Tourist Spots');
     await onScreen(page, 'tour');
     await page.getByRole('heading', { name: 'Tourist Spots' }).waitFor();
-    await quiet(page, errors);
-    await context.close();
+    await clean(app);
+    await app.context.close();
   });
 
   test('select, the position never answers: Search shows an empty live map area, reports send nothing', async () => {
-    const { context, page, errors, services } = await start('select');
+    const app = await start('select');
+    const { page } = app;
     await searchAndReport(page);
-    await page.waitForTimeout(NOTHING_MS);
+    await kitLoaded(page);
+    await quiet(page);
     const now = await seen(page);
     assert.deepEqual(
       {
@@ -184,24 +205,28 @@ describe('fault table of the route screens', () => {
       },
       { provinceView: false, liveArea: true, emptyMapArea: true, results: false },
     );
-    assert.equal(services.count('nominatim') + services.count('router'), 0);
-    await quiet(page, errors);
-    await context.close();
+    assert.deepEqual(await routeFetches(page), []);
+    await clean(app);
+    await app.context.close();
   });
 
   test('m1, every route status other than OK hides the results and leaves the route drawn before', async () => {
-    /** @type {{ router: Answer | 'hang' }} */
+    /** @type {{ router: Choice }} */
     const next = { router: ANSWERS.route };
-    const { context, page, errors } = await start('m1?loc=TAAL VOLCANO', { router: () => next.router });
-    await geo(page, 'answerOnce', DEVICE);
+    const app = await start('m1?loc=TAAL VOLCANO', { router: () => next.router });
+    const { page } = app;
+    const openKit = /** @type {import('./services.mjs').OpenKitServers} */ (app.openKit);
+    await fakePosition.answerOnce(page, DEVICE);
     await page.locator('#map_canvas .leaflet-marker-icon').waitFor();
     const rows = [
       ['ZERO_RESULTS: no road to the place', ANSWERS.noRoute],
       ['UNKNOWN_ERROR: HTTP 500', ANSWERS.serverError],
       ['UNKNOWN_ERROR: an HTML error page', ANSWERS.errorPage],
       ['UNKNOWN_ERROR: a truncated body', ANSWERS.truncated],
+      ["OVER_QUERY_LIMIT: the demo server's rate limit", ANSWERS.routerTooManyRequests],
+      ['UNKNOWN_ERROR: the gateway gives up', ANSWERS.gatewayTimeout],
     ];
-    for (const [fault, answer] of /** @type {[string, Answer][]} */ (rows)) {
+    for (const [fault, answer] of /** @type {[string, import('./services.mjs').Answer][]} */ (rows)) {
       next.router = ANSWERS.route;
       await tap(page, 'Reload Map');
       await page.locator('#results').waitFor({ state: 'visible' });
@@ -217,66 +242,90 @@ describe('fault table of the route screens', () => {
     // A router that never answers leaves the screen as it was.
     next.router = 'hang';
     await tap(page, 'Reload Map');
-    await page.waitForTimeout(NOTHING_MS);
+    await eventually(() => openKit.held() === 1, 'the router holding the request');
+    await quiet(page, 1);
     assert.equal((await seen(page)).results, false);
-    await quiet(page, errors);
-    await context.close();
+    await clean(app);
+    await app.context.close();
   });
 
   test('NOT_FOUND: on m1 results stay hidden and nothing is drawn; on select an earlier route stays', async () => {
     const m1 = await start('m1?loc=TAAL VOLCANO', { geocoder: () => ANSWERS.noPlace });
-    await geo(m1.page, 'answerOnce', DEVICE);
+    const m1Kit = /** @type {import('./services.mjs').OpenKitServers} */ (m1.openKit);
+    await fakePosition.answerOnce(m1.page, DEVICE);
     await m1.page.locator('#map_canvas .leaflet-marker-icon').waitFor();
     await tap(m1.page, 'Reload Map');
-    await until(() => m1.services.count('nominatim') > 0);
-    await m1.page.waitForTimeout(NOTHING_MS);
+    await eventually(() => m1Kit.geocoded().length > 0, 'a geocoder request');
+    await quiet(m1.page);
     const now = await seen(m1.page);
     assert.deepEqual({ results: now.results, routes: now.routes }, { results: false, routes: 0 });
-    assert.equal(m1.services.count('router'), 0, 'no route asked for a place not found');
-    await quiet(m1.page, m1.errors);
+    assert.equal(m1Kit.routed().length, 0, 'no route asked for a place not found');
+    await clean(m1);
     await m1.context.close();
 
     const firstBarangay = (/** @type {URL} */ u) => !(u.searchParams.get('q') ?? '').startsWith('Balisong,');
     const select = await start('select', {
       geocoder: (u) => (firstBarangay(u) ? ANSWERS.place : ANSWERS.noPlace),
     });
-    await geo(select.page, 'answerOnce', DEVICE);
+    await fakePosition.answerOnce(select.page, DEVICE);
     await searchAndReport(select.page);
     await select.page.locator('#results').waitFor({ state: 'visible' });
     await select.page.locator('#size').selectOption('Balisong');
-    await geo(select.page, 'reportWatches');
+    await fakePosition.reportWatches(select.page);
     await select.page.locator('#results').waitFor({ state: 'hidden' });
     assert.equal((await seen(select.page)).routes, 1, 'the earlier route stays drawn');
-    await quiet(select.page, select.errors);
+    await clean(select);
     await select.context.close();
   });
 
+  test('the geocoder over its rate or blocking the app: results stay hidden, nothing is drawn, no error', async () => {
+    for (const answer of [ANSWERS.geocoderTooManyRequests, ANSWERS.geocoderBlocked]) {
+      const app = await start('m1?loc=TAAL VOLCANO', { geocoder: () => answer });
+      const openKit = /** @type {import('./services.mjs').OpenKitServers} */ (app.openKit);
+      await fakePosition.answerOnce(app.page, DEVICE);
+      await app.page.locator('#map_canvas .leaflet-marker-icon').waitFor();
+      await tap(app.page, 'Reload Map');
+      await eventually(() => openKit.geocoded().length > 0, 'a geocoder request');
+      await quiet(app.page);
+      const now = await seen(app.page);
+      assert.deepEqual(
+        { results: now.results, routes: now.routes },
+        { results: false, routes: 0 },
+        `${answer.status}`,
+      );
+      assert.equal(openKit.routed().length, 0);
+      await clean(app);
+      await app.context.close();
+    }
+  });
+
   test('m1, the open kit fails to load: empty map area, results hidden, heading shown, Back works', async () => {
-    const app = await openApp();
-    await app.context.route(/\/assets\/open-[^/]*\.js$/, (route) => route.fulfill({ status: 404, body: '' }));
-    await app.page.addInitScript(installFakeGeolocation, /** @type {const} */ ({ mode: 'manual' }));
-    await app.page.addInitScript(installRecorders);
-    await app.page.goto(app.url);
-    await onScreen(app.page, 'index');
-    await app.page.evaluate(() => /** @type {any} */ (window).vermoraHost.goToScreen('m1?loc=TAAL VOLCANO'));
-    await onScreen(app.page, 'm1');
-    await geo(app.page, 'answerOnce', DEVICE);
-    await tap(app.page, 'Reload Map');
-    await app.page.waitForTimeout(NOTHING_MS);
-    const now = await seen(app.page);
+    const app = await openApp({ position: { mode: 'manual' } });
+    const { page, context } = app;
+    await context.route(/\/assets\/open-[^/]*\.js$/, (route) => route.fulfill({ status: 404, body: '' }));
+    const givenUp = page.waitForEvent('console', (m) => KIT_UNAVAILABLE.test(m.text()));
+    await page.goto(app.url);
+    await onScreen(page, 'index');
+    await enter(page, 'm1?loc=TAAL VOLCANO');
+    await fakePosition.answerOnce(page, DEVICE);
+    await tap(page, 'Reload Map');
+    await givenUp;
+    await quiet(page);
+    const now = await seen(page);
     assert.deepEqual(
       { heading: now.heading, emptyMapArea: now.emptyMapArea, results: now.results },
       { heading: 'TAAL VOLCANO', emptyMapArea: true, results: false },
     );
-    await tap(app.page, 'Back to Tourist Spots');
-    await onScreen(app.page, 'tour');
-    await quiet(app.page, app.errors);
-    await app.context.close();
+    await tap(page, 'Back to Tourist Spots');
+    await onScreen(page, 'tour');
+    await clean(app);
+    await context.close();
   });
 
   test('m1, the tile server is down: no map tiles, but marker, route and directions all work', async () => {
-    const { context, page, errors } = await start('m1?loc=TAAL VOLCANO', { tiles: false });
-    await geo(page, 'answerOnce', DEVICE);
+    const app = await start('m1?loc=TAAL VOLCANO', { tiles: false });
+    const { page } = app;
+    await fakePosition.answerOnce(page, DEVICE);
     await page.locator('#map_canvas .leaflet-marker-icon').waitFor();
     await tap(page, 'Reload Map');
     await page.locator('#results').waitFor({ state: 'visible' });
@@ -285,13 +334,15 @@ describe('fault table of the route screens', () => {
       { tiles: now.tiles, markers: now.markers, routes: now.routes, results: now.results },
       { tiles: 0, markers: 1, routes: 1, results: true },
     );
-    await quiet(page, errors);
-    await context.close();
+    await clean(app);
+    await app.context.close();
   });
 
   test('m1, offline: results hidden, the route drawn before stays, no error; entered offline, the same', async () => {
-    const { context, page, errors, services } = await start('m1?loc=TAAL VOLCANO');
-    await geo(page, 'answerOnce', DEVICE);
+    const app = await start('m1?loc=TAAL VOLCANO');
+    const { page } = app;
+    const openKit = /** @type {import('./services.mjs').OpenKitServers} */ (app.openKit);
+    await fakePosition.answerOnce(page, DEVICE);
     await page.locator('#map_canvas .leaflet-marker-icon').waitFor();
     await tap(page, 'Reload Map');
     await page.locator('#results').waitFor({ state: 'visible' });
@@ -299,54 +350,54 @@ describe('fault table of the route screens', () => {
     await page.waitForFunction(() =>
       performance.getEntriesByType('resource').some((e) => /\/assets\/tour-[^/]*\.js$/.test(e.name)),
     );
-    await services.setOffline(true);
+    await openKit.setOffline(true);
     await tap(page, 'Reload Map');
     await page.locator('#results').waitFor({ state: 'hidden' });
     assert.equal((await seen(page)).routes, 1);
     await tap(page, 'Back to Tourist Spots');
     await onScreen(page, 'tour');
-    await page.evaluate(() => /** @type {any} */ (window).vermoraHost.goToScreen('m1?loc=BUROT BEACH'));
-    await onScreen(page, 'm1');
-    await geo(page, 'answerOnce', DEVICE);
+    await enter(page, 'm1?loc=BUROT BEACH');
+    await fakePosition.answerOnce(page, DEVICE);
     await page.locator('#map_canvas .leaflet-marker-icon').waitFor();
+    const asked = openKit.geocoded().length;
     await tap(page, 'Reload Map');
-    await page.waitForTimeout(NOTHING_MS);
+    await eventually(() => openKit.geocoded().length > asked, 'the geocoder request, refused offline');
+    await quiet(page);
     const now = await seen(page);
     // Tiles the browser kept from before may still show; the route cannot come.
     assert.deepEqual(
       { heading: now.heading, results: now.results },
       { heading: 'BUROT BEACH', results: false },
     );
-    await quiet(page, errors);
-    await context.close();
+    await clean(app);
+    await app.context.close();
   });
 
   test('m1 on the Google build, the Maps script answers 404: empty map area, results hidden, Back works', async () => {
-    const { context, page, url, errors } = await openApp({ outDir: await googleBuild(GOOGLE_OUT_DIR) });
-    /** @type {string[]} */
-    const refused = [];
-    await context.route('https://maps.googleapis.com/**', (route) => {
-      refused.push(route.request().url());
-      return route.fulfill({ status: 404, body: 'Not Found', contentType: 'text/plain' });
+    const app = await openApp({
+      outDir: await googleBuild(GOOGLE_OUT_DIR),
+      position: { mode: 'manual' },
+      google: { script: { status: 404, body: 'Not Found', type: 'text/plain' } },
     });
-    await page.addInitScript(installFakeGeolocation, /** @type {const} */ ({ mode: 'manual' }));
-    await page.addInitScript(installRecorders);
-    await page.goto(url);
+    const { page, context } = app;
+    const google = /** @type {import('./services.mjs').GoogleServers} */ (app.google);
+    const givenUp = page.waitForEvent('console', (m) => KIT_UNAVAILABLE.test(m.text()));
+    await page.goto(app.url);
     await onScreen(page, 'index');
-    await page.evaluate(() => /** @type {any} */ (window).vermoraHost.goToScreen('m1?loc=TAAL VOLCANO'));
-    await onScreen(page, 'm1');
-    await geo(page, 'answerOnce', DEVICE);
+    await enter(page, 'm1?loc=TAAL VOLCANO');
+    await fakePosition.answerOnce(page, DEVICE);
     await tap(page, 'Reload Map');
-    await page.waitForTimeout(NOTHING_MS);
+    await givenUp;
+    await quiet(page);
     const now = await seen(page);
-    assert.ok(refused.length >= 1, 'the Maps script was asked for');
+    assert.ok(google.scripts().length >= 1, 'the Maps script was asked for');
     assert.deepEqual(
       { heading: now.heading, emptyMapArea: now.emptyMapArea, results: now.results },
       { heading: 'TAAL VOLCANO', emptyMapArea: true, results: false },
     );
     await tap(page, 'Back to Tourist Spots');
     await onScreen(page, 'tour');
-    await quiet(page, errors);
+    await clean(app);
     await context.close();
   });
 });

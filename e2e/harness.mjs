@@ -1,10 +1,13 @@
 // @ts-check
-// Browser-test harness: serves the built app on loopback and drives Debian's Chromium through playwright-core
-// at a phone viewport. Every request that leaves 127.0.0.1 is answered by a fixture or refused.
+// Browser-test harness, shared by the browser tests and the bench: serves a built app on loopback and opens it
+// in Debian's Chromium through playwright-core at a phone viewport, with the fakes a test asks for. Every request
+// that leaves the app's origin is answered by a fake (e2e/services.mjs) or refused and recorded. See e2e/README.md.
 import { existsSync, mkdirSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
 import { build, preview } from 'vite';
+import { installFakeAudio, installFakeGeolocation, installRecorders, pageScript } from './page-fakes.mjs';
+import { serveGoogleMaps, serveOpenKit } from './services.mjs';
 
 export const PHONE = {
   viewport: { width: 360, height: 740 },
@@ -15,18 +18,27 @@ export const PHONE = {
 };
 
 const CLOCK_START = Date.UTC(2026, 0, 1);
+/** The splash stays this long once its pictures are in; the fake clock runs past it. */
+const SPLASH_MS = 5000;
+/** The screens whose Back binding leads to main whatever the URL names. */
+const BACK_TO_MAIN = new Set(['instruction', 'about']);
 
 export const ARTIFACTS = 'test-results/screenshots';
+
+/** The browser tests' flags: no GPU on a headless CI machine, and no QUIC to hosts that are faked anyway. */
+export const TEST_FLAGS = Object.freeze(['--disable-gpu', '--disable-quic']);
+
+/** A headless Chromium; the bench gives its own flags. @param {readonly string[]} [args] */
+export function launchBrowser(args = TEST_FLAGS) {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: [...args] });
+}
 
 /** @type {Promise<import('playwright-core').Browser> | null} */
 let browserPromise = null;
 
+/** The one browser the tests of a file share. */
 export function browser() {
-  browserPromise ??= chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic'],
-  });
+  browserPromise ??= launchBrowser();
   return browserPromise;
 }
 
@@ -72,13 +84,36 @@ export async function googleBuild(outDir) {
 }
 
 /**
- * A phone-sized page on the built app. Requests to other hosts go to `routes` handlers first and are
- * aborted otherwise, so no test reaches the internet.
- * @param {{ geolocation?: { latitude: number, longitude: number }, serviceWorkers?: 'allow' | 'block',
- *   reducedMotion?: 'reduce' | 'no-preference', clock?: boolean, outDir?: string }} [options]
+ * @typedef {{
+ *   outDir?: string,
+ *   browser?: import('playwright-core').Browser,
+ *   geolocation?: { latitude: number, longitude: number },
+ *   position?: import('./page-fakes.mjs').PositionFake,
+ *   audio?: { seed: number },
+ *   clock?: boolean,
+ *   openKit?: import('./services.mjs').OpenKitChoices | boolean,
+ *   google?: import('./services.mjs').GoogleChoices | boolean,
+ *   record?: boolean,
+ *   serviceWorkers?: 'allow' | 'block',
+ *   reducedMotion?: 'reduce' | 'no-preference',
+ * }} OpenOptions
+ * - outDir: the build to serve (default dist/);
+ * - browser: a browser of the caller's own (the bench's), instead of the tests' shared one;
+ * - geolocation: the browser's own position service, emulated at that point; position: the page fake instead;
+ * - audio: the sound fake, seeded;
+ * - clock: the page's clock stands still until the test runs it;
+ * - openKit / google: the map servers' fakes (true for their default answers);
+ * - record: the recorder of what the page holds, sends and does wrong (default on).
+ */
+
+/**
+ * The one way to open the app: a phone-sized page, not yet navigated, with its fakes installed in the order
+ * that lets each see the others (clock, then fakes, then the recorder). Requests to other hosts than the app's
+ * go to the service fakes asked for, and are refused and recorded in `external` otherwise.
+ * @param {OpenOptions} [options]
  */
 export async function openApp(options = {}) {
-  const b = await browser();
+  const b = options.browser ?? (await browser());
   const { url } = await server(options.outDir);
   const context = await b.newContext({
     ...PHONE,
@@ -99,31 +134,132 @@ export async function openApp(options = {}) {
   const page = await context.newPage();
   /** @type {string[]} */
   const errors = [];
+  /** The app mirrors each debug-log entry to console.debug. @type {string[]} */
+  const debugLog = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   page.on('console', (m) => {
     if (m.type() === 'error' && !/Failed to load resource/.test(m.text())) errors.push(m.text());
+    if (m.type() === 'debug') debugLog.push(m.text());
   });
+  // Registered after the refusal of every other host, so these are asked first.
+  const openKit = options.openKit
+    ? await serveOpenKit(context, page, options.openKit === true ? {} : options.openKit)
+    : null;
+  const google = options.google
+    ? await serveGoogleMaps(context, options.google === true ? {} : options.google)
+    : null;
   if (options.clock) {
     // Time stands still until a test runs it, so the app's timers fire exactly when the test says.
     await page.clock.install({ time: CLOCK_START });
     await page.clock.pauseAt(CLOCK_START + 1000);
   }
-  return { context, page, url, origin, errors, external };
+  if (options.position) await page.addInitScript(pageScript(installFakeGeolocation, options.position));
+  if (options.audio) await page.addInitScript(pageScript(installFakeAudio, options.audio));
+  if (options.record ?? true) await page.addInitScript(installRecorders);
+  return { context, page, url, origin, errors, external, debugLog, openKit, google };
 }
 
-/** Waits until the host shows screen `id`. @param {import('playwright-core').Page} page @param {string} id */
-export async function onScreen(page, id) {
-  await page.locator(`section.screen[data-screen="${id}"]`).waitFor();
+/** @typedef {Awaited<ReturnType<typeof openApp>>} App */
+
+/**
+ * Waits until the host shows screen `id`.
+ * @param {import('playwright-core').Page} page @param {string} id @param {{ timeout?: number }} [options]
+ */
+export async function onScreen(page, id, options) {
+  await page.locator(`section.screen[data-screen="${id}"]`).waitFor(options);
 }
 
-/** Skips the splash: loads the app and runs the fake clock past the splash. */
-export async function toMenu(/** @type {import('playwright-core').Page} */ page, /** @type {string} */ url) {
+/** The screen shown now, read from the DOM. @param {import('playwright-core').Page} page */
+export const currentScreen = (page) =>
+  page.evaluate(() => document.querySelector('section.screen')?.getAttribute('data-screen') ?? null);
+
+/**
+ * Enters `address` as a fragment edited by hand, and waits until its screen is a new one in the DOM. On a
+ * screen whose Back binding leads to main, the first edit does that; the second then enters the address.
+ * @param {import('playwright-core').Page} page @param {string} address
+ */
+export async function enter(page, address) {
+  const id = address.replace(/\?.*/, '');
+  // The fragment already names it: an edit to the same text changes nothing.
+  if (await page.evaluate((a) => decodeURIComponent(location.hash.slice(1)) === a, address)) return;
+  for (;;) {
+    const before = await page.evaluateHandle(() => document.querySelector('section.screen'));
+    const from = await before.evaluate((s) => s?.getAttribute('data-screen') ?? null);
+    await page.evaluate((a) => (location.hash = a), address);
+    const to = BACK_TO_MAIN.has(from ?? '') ? 'main' : id;
+    await page.waitForFunction(([old, want]) => {
+      const now = document.querySelector('section.screen');
+      return now !== null && now !== old && now.getAttribute('data-screen') === want;
+    }, /** @type {const} */ ([before, to]));
+    await before.dispose();
+    if (to === id) return;
+  }
+}
+
+/** Loads the app and runs the fake clock past the splash. @param {import('playwright-core').Page} page @param {string} url */
+export async function toMenu(page, url) {
   await page.goto(url);
   await onScreen(page, 'index');
   await page.waitForFunction(() => document.readyState === 'complete');
-  await page.clock.runFor(5000);
+  await page.clock.runFor(SPLASH_MS);
   await onScreen(page, 'main');
 }
+
+/**
+ * Waits until the page has no fetch under way but the `held` ones a fake holds on purpose, then for one task
+ * of the page's own, so that whatever the answers started in promise jobs has run.
+ * @param {import('playwright-core').Page} page @param {number} [held]
+ */
+export async function quiet(page, held = 0) {
+  await page.waitForFunction((h) => /** @type {any} */ (window).pageRecord.busy() <= h, held);
+  await page.evaluate(() => /** @type {any} */ (window).pageRecord.turn());
+}
+
+/** How long a test-side condition may take to come true before the test fails on it. */
+const EVENTUALLY_MS = 10_000;
+/** How often a test-side condition is looked at. */
+const POLL_MS = 20;
+
+/**
+ * Waits until `check()`, a condition on the test's side (what a fake recorded), holds; fails naming `what`.
+ * @param {() => boolean} check @param {string} what
+ */
+export async function eventually(check, what, timeoutMs = EVENTUALLY_MS) {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+  }
+}
+
+/**
+ * Service rules recorded but not failed on by `problems`: the app does not space its router requests yet.
+ * @type {readonly { service: string, rule: string }[]}
+ */
+export const TOLERATED = Object.freeze([{ service: 'router', rule: 'rate' }]);
+
+/**
+ * Everything that went wrong on the page and with the services so far, for `deepEqual(…, NO_PROBLEMS)`:
+ * uncaught errors, unhandled rejections, Content Security Policy violations, and usage-policy violations of
+ * the service fakes other than the `tolerate`d ones.
+ * @param {App} app @param {readonly { service: string, rule: string }[]} [tolerate]
+ */
+export async function problems(app, tolerate = TOLERATED) {
+  const record = await app.page.evaluate(() => {
+    const r = /** @type {any} */ (window).pageRecord;
+    return {
+      rejections: /** @type {string[]} */ (r.rejections),
+      csp: /** @type {string[]} */ (r.violations),
+    };
+  });
+  const usage = [
+    ...((await app.openKit?.violations()) ?? []),
+    ...((await app.google?.violations()) ?? []),
+  ].filter((v) => !tolerate.some((t) => t.service === v.service && t.rule === v.rule));
+  return { errors: [...app.errors], rejections: record.rejections, csp: record.csp, usage };
+}
+
+export const NO_PROBLEMS = Object.freeze({ errors: [], rejections: [], csp: [], usage: [] });
 
 /** Keeps a screenshot of the page as a test artefact. */
 export async function keepScreenshot(

@@ -6,14 +6,11 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { after, describe, test } from 'node:test';
-import { onScreen, openApp, shutdown } from './harness.mjs';
-import { installRecorders, serveOpenKit } from './page-fakes.mjs';
+import { enter, NO_PROBLEMS, onScreen, openApp, problems, quiet, shutdown } from './harness.mjs';
 
 after(shutdown);
 
 const POSITION = { latitude: 13.9411, longitude: 121.1631 };
-/** Real time a page gets to do what it must not: run a handler, open a dialog, send a request. */
-const NOTHING_MS = 400;
 /** The open kit's hosts, the only ones besides the app's own that the default build may reach. */
 const OPEN_HOSTS = {
   'img-src': ['https://tile.openstreetmap.org'],
@@ -86,7 +83,6 @@ describe('the page policy', () => {
 
   test('in force: an injected inline script and an eval are refused and reported', async () => {
     const { context, page, url, errors } = await openApp();
-    await page.addInitScript(installRecorders);
     await page.goto(url);
     await onScreen(page, 'index');
     // Code the test evaluates is exempt from the policy, so the attempts run later from a page timer.
@@ -148,9 +144,9 @@ const HOSTILE_LOC = [
 describe('hostile loc values on m1', () => {
   for (const [name, raw, text] of HOSTILE_LOC) {
     test(`${name}: ${text === null ? 'dropped by the decoding rule' : 'shown as text'}, never run`, async () => {
-      const { context, page, url, errors } = await openApp({ geolocation: POSITION });
-      const services = await serveOpenKit(context);
-      await page.addInitScript(installRecorders);
+      const app = await openApp({ geolocation: POSITION, openKit: true });
+      const { context, page, url } = app;
+      const openKit = /** @type {import('./services.mjs').OpenKitServers} */ (app.openKit);
       /** @type {string[]} */
       const dialogs = [];
       page.on('dialog', (d) => {
@@ -170,7 +166,9 @@ describe('hostile loc values on m1', () => {
         await page.waitForFunction(
           () => !(/** @type {HTMLElement} */ (document.getElementById('results')).hidden),
         );
-      } else await page.waitForTimeout(NOTHING_MS);
+      }
+      // Whatever the value started (a request, a picture, a handler) has ended or been refused by now.
+      await quiet(page);
 
       const head = await page.locator('#head').evaluate((h) => ({
         text: h.textContent,
@@ -178,10 +176,9 @@ describe('hostile loc values on m1', () => {
         fits: h.scrollWidth <= h.clientWidth,
       }));
       assert.deepEqual(head, { text: text ?? '', children: 0, fits: true });
-      const asked = services.served.filter((u) => u.host === 'nominatim.openstreetmap.org');
+      const asked = openKit.geocoded();
       if (text === null) assert.equal(asked.length, 0, 'no route request for a value the rule drops');
       else assert.equal(asked[0]?.searchParams.get('q'), text + SUFFIX);
-      await page.waitForTimeout(NOTHING_MS);
       assert.deepEqual(dialogs, []);
       assert.deepEqual(
         requests.filter((u) => /^javascript:/i.test(u) || new URL(u).pathname === '/x'),
@@ -190,8 +187,7 @@ describe('hostile loc values on m1', () => {
       assert.equal(await page.evaluate(() => document.querySelectorAll('script:not([src])').length), 0);
       await page.getByRole('button', { name: 'Back to Tourist Spots' }).tap();
       await onScreen(page, 'tour');
-      const { violations, rejections } = await page.evaluate(() => /** @type {any} */ (window).pageRecord);
-      assert.deepEqual({ errors, violations, rejections }, { errors: [], violations: [], rejections: [] });
+      assert.deepEqual(await problems(app), NO_PROBLEMS);
       await context.close();
     });
   }
@@ -207,12 +203,17 @@ describe('hostile loc values on m1', () => {
     await page.goto(url);
     await onScreen(page, 'index');
     // On a screen that binds no back key, so the host's own rule for an unknown address applies.
-    await page.evaluate(() => /** @type {any} */ (window).vermoraHost.goToScreen('tour'));
-    await onScreen(page, 'tour');
+    await enter(page, 'tour');
+    const shown = await page.evaluateHandle(() => document.querySelector('section.screen'));
     await page.evaluate(() => (location.hash = '<img src=x onerror=alert(1)>'));
-    await page.waitForTimeout(NOTHING_MS);
-    await onScreen(page, 'tour');
-    assert.match(page.url(), /#tour$/);
+    // The rule's answer: the current screen's address written back in place of the one edited.
+    await page.waitForFunction(() => location.hash === '#tour');
+    await quiet(page);
+    assert.equal(
+      await shown.evaluate((s) => s === document.querySelector('section.screen')),
+      true,
+      'the same screen, not built again',
+    );
     assert.equal(await page.locator('img[src="x"]').count(), 0);
     assert.deepEqual(dialogs, []);
     assert.deepEqual(errors, []);

@@ -1,14 +1,21 @@
 // @ts-check
-// The route to a tourist spot on a build with the Google kit. The Maps JavaScript API is the fixture in
-// test/fixtures/google, served for maps.googleapis.com; every other request off the machine is aborted.
+// The route to a tourist spot on a build with the Google kit. The Maps JavaScript API is the stand-in in
+// test/fixtures/google, served by e2e/services.mjs; every other request off the machine is refused.
 import assert from 'node:assert/strict';
-import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
-import { googleBuild, keepScreenshot, onScreen, openApp, shutdown, toMenu } from './harness.mjs';
+import {
+  googleBuild,
+  keepScreenshot,
+  NO_PROBLEMS,
+  onScreen,
+  openApp,
+  problems,
+  shutdown,
+  toMenu,
+} from './harness.mjs';
 
 // Inside test-results/, which is not tracked, so the second build never mixes with dist/.
 const OUT_DIR = 'test-results/dist-google';
-const FIXTURE = fileURLToPath(new URL('../test/fixtures/google/maps-api.js', import.meta.url));
 const POSITION = { latitude: 13.9564, longitude: 120.6123 };
 const FIXTURE_STEPS = [
   'Head east on Burot Road 350 m',
@@ -19,28 +26,18 @@ const FIXTURE_STEPS = [
 before(() => googleBuild(OUT_DIR));
 after(shutdown);
 
-async function openGoogleBuild() {
-  const opened = await openApp({ outDir: OUT_DIR, geolocation: POSITION, clock: true });
-  /** @type {string[]} */
-  const served = [];
-  // Registered after the harness's refusal of every other host, so it is asked first.
-  await opened.context.route('https://maps.googleapis.com/maps/api/js?**', (route) => {
-    served.push(route.request().url());
-    return route.fulfill({ path: FIXTURE, contentType: 'text/javascript' });
-  });
-  return { ...opened, served };
-}
-
 describe('m1 with the Google kit', () => {
   test('shows the spot, the map at the device position, and the route with its steps on Reload Map', async () => {
-    const { page, url, external, served, errors } = await openGoogleBuild();
+    const app = await openApp({ outDir: OUT_DIR, geolocation: POSITION, clock: true, google: true });
+    const { page, url, external } = app;
+    const google = /** @type {import('./services.mjs').GoogleServers} */ (app.google);
     await toMenu(page, url);
     await page.evaluate(() => (location.hash = 'm1?loc=BUROT%20BEACH'));
     await onScreen(page, 'm1');
     await page.waitForFunction(() => document.getElementById('head')?.textContent === 'BUROT BEACH');
     await page.locator('#map_canvas .fake-google-map').waitFor();
 
-    const loaded = new URL(served[0] ?? 'about:blank').searchParams;
+    const loaded = google.scripts()[0]?.searchParams ?? new URLSearchParams();
     assert.deepEqual(
       ['key', 'v', 'language', 'region'].map((name) => loaded.get(name)),
       ['test-key', 'weekly', 'en', 'PH'],
@@ -81,7 +78,9 @@ describe('m1 with the Google kit', () => {
     await page.getByRole('button', { name: 'Back to Tourist Spots' }).tap();
     await onScreen(page, 'tour');
     assert.deepEqual(external, []);
-    assert.equal(served.length, 1);
-    assert.deepEqual(errors, []);
+    assert.equal(google.scripts().length, 1);
+    // The script's own <style> elements pass the page's policy.
+    assert.ok(await page.evaluate(() => document.head.querySelectorAll('style').length > 0));
+    assert.deepEqual(await problems(app), NO_PROBLEMS);
   });
 });

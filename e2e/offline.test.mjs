@@ -2,38 +2,32 @@
 // The installed web app offline: after one visit the service worker answers every shipped file, so the
 // splash, menu, catalogues (pictures and sounds), instructions and about work with the network off.
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { after, describe, test } from 'node:test';
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
-import { browser, keepScreenshot, onScreen, openApp, PHONE, server, shutdown } from './harness.mjs';
+import { findChromium } from '../scripts/chromium.mjs';
+import {
+  browser,
+  keepScreenshot,
+  onScreen,
+  openApp,
+  PHONE,
+  quiet,
+  server,
+  shutdown,
+  TEST_FLAGS,
+} from './harness.mjs';
 
 after(shutdown);
 
 const SPLASH_MS = 5000;
 /** Longer than the idle wait before registration, so the fake clock lets it happen. */
 const PAST_IDLE_MS = 5000;
-/** Real time a route screen gets to (wrongly) show results once its provider has failed offline. */
+/** Time the route screen's own timers get on the fake clock (the position fallback, the first route). */
 const ROUTE_SETTLE_MS = 1500;
-
-/** Remembers every media element given a source, so the test can ask what it loaded. */
-function recordMediaSources() {
-  const seen = /** @type {HTMLMediaElement[]} */ ([]);
-  /** @type {any} */ (window).mediaSeen = seen;
-  const src = /** @type {PropertyDescriptor} */ (
-    Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src')
-  );
-  Object.defineProperty(HTMLMediaElement.prototype, 'src', {
-    ...src,
-    set(/** @type {string} */ value) {
-      if (value) seen.push(this);
-      src.set?.call(this, value);
-    },
-  });
-}
 
 /** @param {import('playwright-core').Page} page */
 async function splashToMenu(page) {
@@ -83,11 +77,11 @@ async function picturesLoaded(page) {
 /** The path of the latest sound given a source, once it has loaded without error. @param {import('playwright-core').Page} page */
 async function latestSound(page) {
   await page.waitForFunction(() => {
-    const media = /** @type {any} */ (window).mediaSeen.at(-1);
+    const media = /** @type {any} */ (window).pageRecord.media.at(-1);
     return media && (media.readyState >= HTMLMediaElement.HAVE_METADATA || media.error);
   });
   return page.evaluate(() => {
-    const media = /** @type {HTMLMediaElement} */ (/** @type {any} */ (window).mediaSeen.at(-1));
+    const media = /** @type {HTMLMediaElement} */ (/** @type {any} */ (window).pageRecord.media.at(-1));
     return { path: new URL(media.src).pathname, error: media.error?.code ?? null };
   });
 }
@@ -136,7 +130,6 @@ describe('offline web app', () => {
 
   test('after one visit: splash, menu, catalogues with pictures and sounds, instructions and about work offline', async () => {
     const { context, page, url, errors, origin } = await openApp({ serviceWorkers: 'allow', clock: true });
-    await page.addInitScript(recordMediaSources);
     const { controlledAtOnce } = await visitOnceThenGoOffline(page, context, url);
     assert.equal(controlledAtOnce, false, 'the first visit keeps running from the network');
     await picturesLoaded(page);
@@ -197,7 +190,16 @@ describe('offline web app', () => {
     await tapButton(page, 'How to get there?');
     await onScreen(page, 'm1');
     await page.clock.runFor(ROUTE_SETTLE_MS);
-    await page.waitForTimeout(ROUTE_SETTLE_MS);
+    // The map stands at the fallback (no position was granted); a route asked for then sends the geocoder's
+    // request, which fails offline; once the app has had that answer, it is done.
+    await page.locator('#map_canvas .leaflet-marker-icon').waitFor();
+    await tapButton(page, 'Reload Map');
+    await page.waitForFunction(() =>
+      /** @type {{ url: string, state: string }[]} */ (/** @type {any} */ (window).pageRecord.fetches).some(
+        (f) => new URL(f.url).host === 'nominatim.openstreetmap.org' && f.state === 'failed',
+      ),
+    );
+    await quiet(page);
     assert.equal(await page.locator('#results').isHidden(), true);
     await keepScreenshot(page, 'offline-route');
   });
@@ -274,12 +276,10 @@ describe('offline web app', () => {
   test('Chromium finds the built app installable, its manifest without errors', async () => {
     // Installing needs a profile on disk: Chromium refuses it in the throwaway profiles of other tests.
     const profile = mkdtempSync(join(tmpdir(), 'vermora-install-'));
-    const executablePath =
-      process.env.CHROME_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
     const context = await chromium.launchPersistentContext(profile, {
-      executablePath,
+      executablePath: findChromium(),
       headless: true,
-      args: ['--disable-gpu', '--disable-quic'],
+      args: [...TEST_FLAGS],
     });
     try {
       const { url } = await server();

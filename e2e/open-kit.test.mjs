@@ -1,15 +1,12 @@
 // @ts-check
 // The route to a tourist spot on the default build, which uses the open kit. Tiles, geocoder and router are
-// answered from test/fixtures/open; the harness aborts anything else that would leave the machine.
+// answered by the fakes of e2e/services.mjs; the harness refuses anything else that would leave the machine.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { after, describe, test } from 'node:test';
-import { keepScreenshot, onScreen, openApp, shutdown, toMenu } from './harness.mjs';
+import { keepScreenshot, NO_PROBLEMS, onScreen, openApp, problems, shutdown, toMenu } from './harness.mjs';
+import { ANSWERS } from './services.mjs';
 
 after(shutdown);
-
-const FIXTURES = new URL('../test/fixtures/open/', import.meta.url);
-const fixture = (/** @type {string} */ name) => readFileSync(new URL(name, FIXTURES));
 
 /** Batangas City, where the recorded route starts. */
 const POSITION = { latitude: 13.7565, longitude: 121.0583 };
@@ -22,51 +19,14 @@ const STEPS = [
   'Turn right onto Marcela Agoncillo Street 940 m',
   'You have arrived at your destination, on the left 0 m',
 ];
-/** Cross-origin fetches need the servers' CORS answer, as the public Nominatim and OSRM send it. */
-const CORS = { 'access-control-allow-origin': '*' };
-
-/** Collects every Content Security Policy violation the page reports. */
-function recordViolations() {
-  const seen = /** @type {string[]} */ ([]);
-  /** @type {any} */ (window).cspViolations = seen;
-  document.addEventListener('securitypolicyviolation', (e) =>
-    seen.push(`${e.violatedDirective} ${e.blockedURI}`),
-  );
-}
 
 describe('the open kit in the browser', () => {
   test('m1 draws the route from fixtures with English directions, under the page policy, nothing else sent', async () => {
-    const { context, page, url, external, errors } = await openApp({ geolocation: POSITION, clock: true });
-    /** @type {string[]} */
-    const served = [];
-    let router = {
-      status: 200,
-      body: fixture('osrm-route-batangas-city-to-taal.json'),
-      type: 'application/json',
-    };
-    // Registered after the harness's catch-all, so these are asked first.
-    await context.route('https://tile.openstreetmap.org/**', (route) => {
-      served.push(route.request().url());
-      return route.fulfill({ body: fixture('tile.png'), contentType: 'image/png' });
-    });
-    await context.route('https://nominatim.openstreetmap.org/search?**', (route) => {
-      served.push(route.request().url());
-      return route.fulfill({
-        body: fixture('nominatim-taal.json'),
-        contentType: 'application/json',
-        headers: CORS,
-      });
-    });
-    await context.route('https://router.project-osrm.org/route/v1/driving/**', (route) => {
-      served.push(route.request().url());
-      return route.fulfill({
-        status: router.status,
-        body: router.body,
-        contentType: router.type,
-        headers: CORS,
-      });
-    });
-    await page.addInitScript(recordViolations);
+    /** @type {{ router: import('./services.mjs').Answer }} */
+    const next = { router: ANSWERS.route };
+    const app = await openApp({ geolocation: POSITION, clock: true, openKit: { router: () => next.router } });
+    const { context, page, url, external } = app;
+    const openKit = /** @type {import('./services.mjs').OpenKitServers} */ (app.openKit);
 
     await toMenu(page, url);
     // Past the splash, time runs as usual: Leaflet's animations and CSS transitions then agree.
@@ -89,7 +49,7 @@ describe('the open kit in the browser', () => {
     assert.equal(await page.locator('.directions-summary').textContent(), '23 km, about 34 min of driving');
     assert.equal(await page.locator('#map_canvas .leaflet-overlay-pane path').count(), 1);
 
-    const geocoded = served.map((u) => new URL(u)).filter((u) => u.host === 'nominatim.openstreetmap.org');
+    const geocoded = openKit.geocoded();
     assert.ok(geocoded.length >= 1);
     assert.deepEqual(Object.fromEntries(geocoded[0].searchParams), {
       q: 'BUROT BEACH BATANGAS',
@@ -98,10 +58,12 @@ describe('the open kit in the browser', () => {
       limit: '1',
       'accept-language': 'en',
     });
-    const routed = served.map((u) => new URL(u)).find((u) => u.host === 'router.project-osrm.org');
-    assert.equal(routed?.pathname, '/route/v1/driving/121.058300,13.756500;120.923081,13.879703');
+    assert.equal(
+      openKit.routed()[0]?.pathname,
+      '/route/v1/driving/121.058300,13.756500;120.923081,13.879703',
+    );
     assert.ok(
-      served.some((u) => u.startsWith('https://tile.openstreetmap.org/15/')),
+      openKit.tiles().some((u) => u.pathname.startsWith('/15/')),
       'tiles at zoom 15',
     );
 
@@ -121,16 +83,14 @@ describe('the open kit in the browser', () => {
     await keepScreenshot(page, 'm1-open-kit');
 
     // The router fails: the results go, the drawn route stays, nothing shows on screen.
-    router = { status: 502, body: fixture('error-502.html'), type: 'text/html' };
+    next.router = ANSWERS.errorPage;
     await page.getByRole('button', { name: 'Reload Map' }).tap();
     await page.locator('#results').waitFor({ state: 'hidden' });
     assert.equal(await page.locator('#map_canvas .leaflet-overlay-pane path').count(), 1);
-    const geocoderCalls = served.filter((u) => u.includes('nominatim')).length;
-    assert.equal(geocoderCalls, geocoded.length, 'the same text is answered from memory');
+    assert.equal(openKit.geocoded().length, geocoded.length, 'the same text is answered from memory');
 
-    assert.deepEqual(await page.evaluate(() => /** @type {any} */ (window).cspViolations), []);
+    assert.deepEqual(await problems(app), NO_PROBLEMS);
     assert.deepEqual(external, []);
-    assert.deepEqual(errors, []);
     await context.close();
   });
 });

@@ -1,24 +1,34 @@
 // @ts-check
-// Fakes and recorders installed in the page before the app starts (page.addInitScript), each running inside
-// the browser and so using nothing from this module's scope; and the open kit's servers answered from fixtures.
-import { readFileSync } from 'node:fs';
+// What the browser tests install in the page before the app starts (page.addInitScript, through openApp): fakes
+// of the position service and of sound playback, and the recorder that watches the page from outside. Each
+// function runs inside the browser and uses nothing from this module's scope but `seededRandom`, whose source
+// `pageScript` puts in front of it.
+import { seededRandom } from '../scripts/lib/seeded-random.mjs';
 
 /**
- * Replaces navigator.geolocation. In `manual` mode nothing answers until the test calls `window.fakeGeo`;
- * in `random` mode every request answers late, at once, with an error or never, from a seeded sequence.
- * Either way `fakeGeo.watches()` counts the watches not yet cleared.
- * @param {{ mode: 'manual' | 'random', seed?: number }} options
+ * An init script that runs `fn(arg)` in the page with the one seeded generator beside it.
+ * @template T @param {(arg: T) => void} fn @param {T} arg
+ */
+export function pageScript(fn, arg) {
+  return { content: `${String(seededRandom)}\n(${String(fn)})(${JSON.stringify(arg ?? null)});` };
+}
+
+/**
+ * @typedef {{ mode: 'manual' } | { mode: 'random', seed: number }} PositionFake
+ *   manual: nothing answers until the test calls `window.fakeGeo`; random: every request answers late, at
+ *   once, with an error or never, from a seeded sequence.
+ */
+
+/**
+ * Replaces navigator.geolocation, as the W3C Geolocation API describes it
+ * (https://www.w3.org/TR/geolocation/, codes in https://developer.mozilla.org/en-US/docs/Web/API/GeolocationPositionError/code):
+ * errors carry code 1 PERMISSION_DENIED, 2 POSITION_UNAVAILABLE or 3 TIMEOUT; a request without a `timeout`
+ * may wait for ever; a watch given a `timeout` reports TIMEOUT each time that long passes without a position,
+ * and goes on. `fakeGeo.watches()` is the fake's own count of watches not yet cleared.
+ * @param {PositionFake} options
  */
 export function installFakeGeolocation(options) {
-  let state = (options.seed ?? 1) >>> 0;
-  /** mulberry32: small, seeded, good enough to pick delays and outcomes. */
-  const random = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const random = seededRandom(options.mode === 'random' ? options.seed : 1);
   const MESSAGES = { 1: 'User denied Geolocation', 2: 'Position unavailable', 3: 'Timeout expired' };
   /** @param {number} code */
   const failure = (code) => ({
@@ -41,27 +51,42 @@ export function installFakeGeolocation(options) {
   const watches = new Map();
   let nextId = 1;
 
-  /** One random outcome for a callback pair: a report or an error after a delay, or nothing at all. */
+  /**
+   * One random outcome for a callback pair: a report or an error after a delay, or nothing at all; `timeout`
+   * (ms), when given, turns "nothing" into a TIMEOUT error once it has passed.
+   */
   const answerRandomly = (
     /** @type {Function} */ onReport,
     /** @type {Function | undefined} */ onFailure,
+    /** @type {number | undefined} */ timeout,
   ) => {
     const pick = random();
     const delay = pick < 0.2 ? 0 : Math.floor(random() * LATEST_MS);
-    if (pick > 0.85) return false; // never
+    if (pick > 0.85) {
+      if (timeout !== undefined && Number.isFinite(timeout))
+        setTimeout(() => onFailure?.(failure(3)), timeout);
+      return;
+    }
     setTimeout(() => {
       if (pick < 0.6) onReport(report(HERE));
       else onFailure?.(failure(1 + Math.floor(random() * 3)));
     }, delay);
-    return true;
   };
 
   const geolocation = {
-    getCurrentPosition(/** @type {Function} */ onReport, /** @type {Function | undefined} */ onFailure) {
-      if (options.mode === 'random') answerRandomly(onReport, onFailure);
+    getCurrentPosition(
+      /** @type {Function} */ onReport,
+      /** @type {Function | undefined} */ onFailure,
+      /** @type {{ timeout?: number } | undefined} */ positionOptions,
+    ) {
+      if (options.mode === 'random') answerRandomly(onReport, onFailure, positionOptions?.timeout);
       else once.push({ onReport, onFailure });
     },
-    watchPosition(/** @type {Function} */ onReport, /** @type {Function | undefined} */ onFailure) {
+    watchPosition(
+      /** @type {Function} */ onReport,
+      /** @type {Function | undefined} */ onFailure,
+      /** @type {{ timeout?: number } | undefined} */ positionOptions,
+    ) {
       const id = nextId++;
       const watch = {
         onReport,
@@ -75,6 +100,7 @@ export function installFakeGeolocation(options) {
           answerRandomly(
             (/** @type {unknown} */ r) => watches.has(id) && onReport(r),
             (/** @type {unknown} */ f) => watches.has(id) && onFailure?.(f),
+            positionOptions?.timeout,
           );
           watch.timer = setTimeout(tick, Math.floor(random() * LATEST_MS));
         };
@@ -111,77 +137,272 @@ export function installFakeGeolocation(options) {
 }
 
 /**
- * Makes HTMLMediaElement.play answer late, never, or with a refusal, from a seeded sequence, and counts
- * the calls.
+ * Makes HTMLMediaElement.play answer as the platform may (https://developer.mozilla.org/en-US/docs/Web/API/HTMLMediaElement/play):
+ * late, never (still loading), or refused with NotAllowedError (autoplay policy) or NotSupportedError (a
+ * source it cannot play), from a seeded sequence. A pending play is rejected with AbortError by pause() or
+ * load(), as the HTML standard's "pending play promises" are. `fakeAudio.plays` counts the calls.
  * @param {{ seed: number }} options
  */
 export function installFakeAudio(options) {
-  let state = options.seed >>> 0;
-  const random = () => {
-    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
-    return state / 4294967296;
-  };
+  const random = seededRandom(options.seed);
   const LATEST_MS = 800;
   const record = { plays: 0 };
   /** @type {any} */ (window).fakeAudio = record;
+  /** @type {WeakMap<HTMLMediaElement, ((error: DOMException) => void)[]>} */
+  const pending = new WeakMap();
+  const abortPending = (/** @type {HTMLMediaElement} */ media) => {
+    for (const reject of pending.get(media)?.splice(0) ?? [])
+      reject(new DOMException('The play() request was interrupted', 'AbortError'));
+  };
+  const { pause, load } = HTMLMediaElement.prototype;
+  HTMLMediaElement.prototype.pause = function () {
+    abortPending(this);
+    return pause.call(this);
+  };
+  HTMLMediaElement.prototype.load = function () {
+    abortPending(this);
+    return load.call(this);
+  };
   HTMLMediaElement.prototype.play = function play() {
     record.plays++;
     const pick = random();
     if (pick < 0.4) return new Promise((resolve) => setTimeout(resolve, Math.floor(random() * LATEST_MS)));
-    if (pick < 0.7) return new Promise(() => undefined);
-    return Promise.reject(new DOMException('play() refused', 'NotAllowedError'));
+    if (pick < 0.7)
+      return new Promise((_, reject) => {
+        const list = pending.get(this) ?? [];
+        list.push(reject);
+        pending.set(this, list);
+      });
+    const refusal = pick < 0.9 ? 'NotAllowedError' : 'NotSupportedError';
+    return Promise.reject(new DOMException('play() refused', refusal));
   };
 }
 
 /**
- * Records what the page does wrong and what it leaves behind: unhandled rejections, CSP violations,
- * intervals not cleared, the screen shown when each request to another origin was sent, and for every
- * screen that leaves the DOM its results area and directions as they were then, so a route answer applied
- * after leaving shows up as a change.
+ * Watches the page from outside the app, in `window.pageRecord`:
+ * - what it does wrong: unhandled rejections and Content Security Policy violations;
+ * - what it holds (`held()`): timeouts not yet run or cleared, intervals, listeners on long-lived targets
+ *   (the window, the document, and targets that are not nodes: a node leaves with its screen), position
+ *   watches not cleared, and media elements that still hold a source;
+ * - what it sends: every fetch with the page's own clock (`performance.now()`, which a test's fake clock
+ *   moves) and the screen shown when it was sent, and `busy()`, the fetches whose answer has not arrived or
+ *   is still being read;
+ * - for every screen that leaves the DOM, its results area and directions as they were then, so that a route
+ *   answer applied after leaving shows up as a change (`changedAfterLeaving`).
+ * Installed after any fake and after the test clock, so that it counts what the app is handed.
  */
 export function installRecorders() {
   const win = /** @type {any} */ (window);
+  /** @typedef {{ url: string, at: number, screen: string, state: 'sent' | 'answered' | 'failed' }} Sent */
   const record = {
     rejections: /** @type {string[]} */ ([]),
     violations: /** @type {string[]} */ ([]),
-    /** @type {{ host: string, screen: string }[]} */
-    outside: [],
-    intervals: new Set(),
     /** @type {{ screen: string, results: HTMLElement, hidden: boolean | string, directions: string }[]} */
     left: [],
+    /** @type {Sent[]} */
+    fetches: [],
+    /** Media elements in the order they were first given a source. @type {HTMLMediaElement[]} */
+    media: [],
+    held: () => ({
+      timeouts: timeouts.size,
+      intervals: intervals.size,
+      listeners: [...listeners].filter((l) => l.target.deref() !== undefined).length,
+      watches: watches.size,
+      media: record.media.filter((m) => m.hasAttribute('src') && m.getAttribute('src') !== '').length,
+    }),
+    busy: () => record.fetches.filter((f) => f.state === 'sent').length + reading,
+    /** Resolves after one task of the page's own, when every promise job queued before it has run. */
+    turn: () =>
+      new Promise((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(undefined);
+        channel.port2.postMessage(null);
+      }),
   };
   win.pageRecord = record;
   window.addEventListener('unhandledrejection', (e) => record.rejections.push(String(e.reason)));
   document.addEventListener('securitypolicyviolation', (e) =>
     record.violations.push(`${e.violatedDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`),
   );
-  const fetch = window.fetch.bind(window);
-  window.fetch = (input, init) => {
-    const url = new URL(input instanceof Request ? input.url : String(input), location.href);
-    if (url.origin !== location.origin) {
-      const screen = document.querySelector('section.screen');
-      record.outside.push({
-        host: url.host,
-        screen: screen instanceof HTMLElement ? (screen.dataset.screen ?? '') : '',
-      });
-    }
-    return fetch(input, init);
+
+  // Timers. clearTimeout and clearInterval clear either kind, as the HTML standard says.
+  const timeouts = new Set();
+  const intervals = new Set();
+  const { setTimeout: setT, clearTimeout: clearT, setInterval: setI, clearInterval: clearI } = window;
+  const forget = (/** @type {unknown} */ id) => {
+    timeouts.delete(id);
+    intervals.delete(id);
   };
-  const setInterval = window.setInterval.bind(window);
-  const clearInterval = window.clearInterval.bind(window);
+  window.setTimeout = /** @type {any} */ (
+    (/** @type {TimerHandler} */ run, /** @type {number} */ ms, /** @type {any[]} */ ...args) => {
+      if (typeof run !== 'function') return setT(run, ms, ...args);
+      const id = setT(
+        (/** @type {any[]} */ ...a) => {
+          timeouts.delete(id);
+          run(...a);
+        },
+        ms,
+        ...args,
+      );
+      timeouts.add(id);
+      return id;
+    }
+  );
   window.setInterval = /** @type {any} */ (
     (/** @type {TimerHandler} */ run, /** @type {number} */ ms, /** @type {any[]} */ ...args) => {
-      const id = setInterval(run, ms, ...args);
-      record.intervals.add(id);
+      const id = setI(run, ms, ...args);
+      intervals.add(id);
       return id;
+    }
+  );
+  window.clearTimeout = /** @type {any} */ (
+    (/** @type {number | undefined} */ id) => {
+      forget(id);
+      clearT(id);
     }
   );
   window.clearInterval = /** @type {any} */ (
     (/** @type {number | undefined} */ id) => {
-      record.intervals.delete(id);
-      clearInterval(id);
+      forget(id);
+      clearI(id);
     }
   );
+
+  // Listeners on long-lived targets. Targets are held weakly, so counting keeps nothing alive.
+  /** @typedef {{ target: WeakRef<EventTarget>, type: string, listener: unknown, capture: boolean }} Listening */
+  /** @type {Set<Listening>} */
+  const listeners = new Set();
+  const longLived = (/** @type {EventTarget} */ t) => t === window || t === document || !(t instanceof Node);
+  const captureOf = (/** @type {unknown} */ o) =>
+    typeof o === 'boolean' ? o : Boolean(o && /** @type {{ capture?: boolean }} */ (o).capture);
+  const find = (
+    /** @type {EventTarget} */ target,
+    /** @type {string} */ type,
+    /** @type {unknown} */ listener,
+    /** @type {boolean} */ capture,
+  ) =>
+    [...listeners].find(
+      (l) =>
+        l.target.deref() === target && l.type === type && l.listener === listener && l.capture === capture,
+    );
+  const { addEventListener: add, removeEventListener: remove } = EventTarget.prototype;
+  /**
+   * @this {EventTarget} @param {string} type @param {EventListenerOrEventListenerObject | null} listener
+   * @param {boolean | AddEventListenerOptions} [options]
+   */
+  const addTracked = function (type, listener, options) {
+    if (!listener || !longLived(this)) return add.call(this, type, listener, options);
+    const capture = captureOf(options);
+    if (find(this, type, listener, capture)) return add.call(this, type, listener, options);
+    /** @type {Listening} */
+    const entry = { target: new WeakRef(this), type, listener, capture };
+    listeners.add(entry);
+    const opts = /** @type {AddEventListenerOptions | undefined} */ (
+      typeof options === 'object' ? options : undefined
+    );
+    if (opts?.signal) add.call(opts.signal, 'abort', () => listeners.delete(entry));
+    if (opts?.once) {
+      // A once-listener leaves by itself when it runs; the wrapper says so here.
+      /** @this {EventTarget} @param {Event} event */
+      const wrapper = function (event) {
+        listeners.delete(entry);
+        return typeof listener === 'function' ? listener.call(this, event) : listener.handleEvent(event);
+      };
+      /** @type {any} */ (entry).wrapper = wrapper;
+      return add.call(this, type, wrapper, options);
+    }
+    return add.call(this, type, listener, options);
+  };
+  /**
+   * @this {EventTarget} @param {string} type @param {EventListenerOrEventListenerObject | null} listener
+   * @param {boolean | EventListenerOptions} [options]
+   */
+  const removeTracked = function (type, listener, options) {
+    const entry = listener ? find(this, type, listener, captureOf(options)) : undefined;
+    if (entry) {
+      listeners.delete(entry);
+      const wrapper = /** @type {any} */ (entry).wrapper;
+      if (wrapper) return remove.call(this, type, wrapper, options);
+    }
+    return remove.call(this, type, listener, options);
+  };
+  EventTarget.prototype.addEventListener = addTracked;
+  EventTarget.prototype.removeEventListener = removeTracked;
+
+  // Position watches, on whatever geolocation the page was given (a fake, or the browser's own).
+  const watches = new Set();
+  const geolocation = navigator.geolocation;
+  if (geolocation) {
+    const { watchPosition, clearWatch } = geolocation;
+    Object.defineProperty(geolocation, 'watchPosition', {
+      configurable: true,
+      value: (/** @type {any[]} */ ...args) => {
+        const id = /** @type {Function} */ (watchPosition).apply(geolocation, args);
+        watches.add(id);
+        return id;
+      },
+    });
+    Object.defineProperty(geolocation, 'clearWatch', {
+      configurable: true,
+      value: (/** @type {number} */ id) => {
+        watches.delete(id);
+        return clearWatch.call(geolocation, id);
+      },
+    });
+  }
+
+  // Media elements given a source.
+  const src = /** @type {PropertyDescriptor} */ (
+    Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src')
+  );
+  Object.defineProperty(HTMLMediaElement.prototype, 'src', {
+    ...src,
+    set(/** @type {string} */ value) {
+      if (value && !record.media.includes(this)) record.media.push(this);
+      src.set?.call(this, value);
+    },
+  });
+
+  // Fetches, stamped with the page's clock; a body read counts as busy until it settles.
+  let reading = 0;
+  const fetch = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    const url = new URL(input instanceof Request ? input.url : String(input), location.href).href;
+    const shown = document.querySelector('section.screen');
+    /** @type {Sent} */
+    const sent = {
+      url,
+      at: performance.now(),
+      screen: shown instanceof HTMLElement ? (shown.dataset.screen ?? '') : '',
+      state: 'sent',
+    };
+    record.fetches.push(sent);
+    return fetch(input, init).then(
+      (response) => {
+        sent.state = 'answered';
+        return response;
+      },
+      (error) => {
+        sent.state = 'failed';
+        throw error;
+      },
+    );
+  };
+  for (const name of /** @type {const} */ (['text', 'json', 'arrayBuffer', 'blob'])) {
+    const read = Response.prototype[name];
+    Object.defineProperty(Response.prototype, name, {
+      configurable: true,
+      writable: true,
+      value: function (/** @type {any[]} */ ...args) {
+        reading++;
+        const done = () => void reading--;
+        const body = /** @type {Promise<unknown>} */ (/** @type {Function} */ (read).apply(this, args));
+        body.then(done, done);
+        return body;
+      },
+    });
+  }
+
   const watchLeaving = () => {
     const app = document.getElementById('app');
     if (!app) return;
@@ -204,6 +425,11 @@ export function installRecorders() {
   else watchLeaving();
 }
 
+/** @typedef {{ timeouts: number, intervals: number, listeners: number, watches: number, media: number }} Held */
+
+/** What the page holds now (see installRecorders). @param {import('playwright-core').Page} page @returns {Promise<Held>} */
+export const held = (page) => page.evaluate(() => /** @type {any} */ (window).pageRecord.held());
+
 /**
  * Left route screens whose results area changed after they were left.
  * @param {import('playwright-core').Page} page
@@ -224,83 +450,29 @@ export function changedAfterLeaving(page) {
   );
 }
 
-const FIXTURES = new URL('../test/fixtures/open/', import.meta.url);
-const fixture = (/** @type {string} */ name) => readFileSync(new URL(name, FIXTURES));
-/** Cross-origin fetches need the servers' CORS answer, as the public Nominatim and OSRM send it. */
-const CORS = { 'access-control-allow-origin': '*' };
-
-/** @typedef {{ status?: number, body: Buffer | string, type?: string, delayMs?: number }} Answer */
-
-/** The open kit's servers' answers, from the recorded fixtures. */
-export const ANSWERS = Object.freeze({
-  /** @type {Answer} */ place: { body: fixture('nominatim-taal.json'), type: 'application/json' },
-  /** @type {Answer} */ noPlace: { body: fixture('nominatim-empty.json'), type: 'application/json' },
-  /** @type {Answer} */ route: {
-    body: fixture('osrm-route-batangas-city-to-taal.json'),
-    type: 'application/json',
-  },
-  /** OSRM sends "no road joins the points" with HTTP 400. @type {Answer} */
-  noRoute: { status: 400, body: fixture('osrm-no-route.json'), type: 'application/json' },
-  /** @type {Answer} */ serverError: {
-    status: 500,
-    body: '{"message":"Internal error"}',
-    type: 'application/json',
-  },
-  /** @type {Answer} */ errorPage: { status: 502, body: fixture('error-502.html'), type: 'text/html' },
-  /** @type {Answer} */ truncated: { body: fixture('osrm-route-truncated.txt'), type: 'application/json' },
-});
-
 /**
- * Answers the open kit's tile, geocoder and router traffic. `geocoder` and `router` pick each answer
- * ('hang' holds the request until `releaseHung`); `tiles: false` makes the tile server unreachable.
- * @param {import('playwright-core').BrowserContext} context
- * @param {{ geocoder?: (url: URL) => Answer | 'hang', router?: (url: URL) => Answer | 'hang', tiles?: boolean }} [choose]
+ * Drives the position fake from the test. Each call first waits until the app has a request of that kind open,
+ * so an answer never goes to nobody.
  */
-export async function serveOpenKit(context, choose = {}) {
-  /** @type {URL[]} */
-  const served = [];
-  /** @type {import('playwright-core').Route[]} */
-  const hung = [];
-  const tile = fixture('tile.png');
-  // Playwright's offline mode still hands requests to route handlers, so the handlers refuse them themselves.
-  const state = { offline: false };
-  await context.route('https://tile.openstreetmap.org/**', (route) =>
-    choose.tiles === false || state.offline
-      ? route.abort('connectionrefused')
-      : route.fulfill({ body: tile, contentType: 'image/png' }),
-  );
-  /** @param {(url: URL) => Answer | 'hang'} pick */
-  const answerWith = (pick) => async (/** @type {import('playwright-core').Route} */ route) => {
-    const url = new URL(route.request().url());
-    served.push(url);
-    if (state.offline) return route.abort('internetdisconnected');
-    const answer = pick(url);
-    if (answer === 'hang') return void hung.push(route);
-    if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
-    await route
-      .fulfill({ status: answer.status ?? 200, body: answer.body, contentType: answer.type, headers: CORS })
-      .catch(() => undefined); // the page may have gone meanwhile
-  };
-  await context.route(
-    'https://nominatim.openstreetmap.org/search?**',
-    answerWith(choose.geocoder ?? (() => ANSWERS.place)),
-  );
-  await context.route(
-    'https://router.project-osrm.org/route/v1/driving/**',
-    answerWith(choose.router ?? (() => ANSWERS.route)),
-  );
-  return {
-    served,
-    /** Takes the context and these servers off the network, or back on. @param {boolean} offline */
-    async setOffline(offline) {
-      state.offline = offline;
-      await context.setOffline(offline);
-    },
-    /** Geocoder and router requests so far. */
-    count: (/** @type {'nominatim' | 'router'} */ host) =>
-      served.filter((u) => u.host.startsWith(host)).length,
-    /** Ends every held request with a network failure: the latest possible answer. */
-    releaseHung: () =>
-      Promise.all(hung.splice(0).map((r) => r.abort('connectionreset').catch(() => undefined))),
-  };
-}
+export const fakePosition = {
+  /** @param {import('playwright-core').Page} page @param {{ latitude: number, longitude: number }} [at] */
+  async answerOnce(page, at) {
+    await page.waitForFunction(() => /** @type {any} */ (window).fakeGeo.pendingOnce() > 0);
+    await page.evaluate((a) => /** @type {any} */ (window).fakeGeo.answerOnce(a ?? undefined), at ?? null);
+  },
+  /** @param {import('playwright-core').Page} page @param {number} code */
+  async failOnce(page, code) {
+    await page.waitForFunction(() => /** @type {any} */ (window).fakeGeo.pendingOnce() > 0);
+    await page.evaluate((c) => /** @type {any} */ (window).fakeGeo.failOnce(c), code);
+  },
+  /** @param {import('playwright-core').Page} page @param {{ latitude: number, longitude: number }} [at] */
+  async reportWatches(page, at) {
+    await page.waitForFunction(() => /** @type {any} */ (window).fakeGeo.watches() > 0);
+    await page.evaluate((a) => /** @type {any} */ (window).fakeGeo.reportWatches(a ?? undefined), at ?? null);
+  },
+  /** @param {import('playwright-core').Page} page @param {number} code */
+  async failWatches(page, code) {
+    await page.waitForFunction(() => /** @type {any} */ (window).fakeGeo.watches() > 0);
+    await page.evaluate((c) => /** @type {any} */ (window).fakeGeo.failWatches(c), code);
+  },
+};

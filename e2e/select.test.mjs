@@ -1,15 +1,23 @@
 // @ts-check
 // The barangay route search on the default build (open kit). Tiles, geocoder, router and the embedded
-// province map are answered from test/fixtures/open; the harness aborts anything else leaving the machine.
+// province map are the fakes of e2e/services.mjs; the harness refuses anything else leaving the machine.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { after, describe, test } from 'node:test';
-import { keepScreenshot, onScreen, openApp, shutdown, toMenu } from './harness.mjs';
+import {
+  enter,
+  eventually,
+  keepScreenshot,
+  NO_PROBLEMS,
+  onScreen,
+  openApp,
+  problems,
+  quiet,
+  shutdown,
+  toMenu,
+} from './harness.mjs';
+import { held } from './page-fakes.mjs';
 
 after(shutdown);
-
-const FIXTURES = new URL('../test/fixtures/open/', import.meta.url);
-const fixture = (/** @type {string} */ name) => readFileSync(new URL(name, FIXTURES));
 
 /** Batangas City, where the recorded route starts. */
 const POSITION = { latitude: 13.7565, longitude: 121.0583 };
@@ -17,69 +25,21 @@ const POSITION = { latitude: 13.7565, longitude: 121.0583 };
 const ORIGIN_IN_PATH = '121.058300,13.756500';
 const DESTINATION = 'Barangay 1,Batangas City, Batangas';
 const FIRST_STEP = 'Head west on Batangas–Tabangao–Lobo Road 620 m';
-/** Cross-origin fetches need the servers' CORS answer, as the public Nominatim and OSRM send it. */
-const CORS = { 'access-control-allow-origin': '*' };
-const EMBED_PAGE = '<!doctype html><title>Province map</title><body style="background:#cde">';
 /** Screen sizes of the phone viewport (360 px wide) that the layout is drawn to. */
 const VIEWPORT_WIDTH = 360;
 const MAP_AREA_HEIGHT = 300;
-/** Real time for a stray request to reach the fixtures; the page's own clock stands still. */
-const SETTLE_MS = 300;
-/** Refills measured for the median; the target for one refill of the 107 names is 2 ms. */
-const REFILL_RUNS = 20;
 /** The open kit's default spacing of router requests. */
 const ROUTER_INTERVAL_MS = 1000;
+/** Longer than any wait the app sets before a route request (the open kit's 15 s request time-out). */
+const PAST_EVERY_WAIT_MS = 20_000;
+/** Refills measured for the median; the target for one refill of the 107 names is 2 ms. */
+const REFILL_RUNS = 20;
 /** A generous ceiling that only a refill done entry by entry, with layouts between, would pass. */
 const REFILL_CEILING_MS = 16;
 
-/** Playwright's geolocation, the open kit's servers and the embed page, answered from fixtures. */
-async function answerProvider(/** @type {import('playwright-core').BrowserContext} */ context) {
-  /** @type {URL[]} */
-  const served = [];
-  const record = (/** @type {import('playwright-core').Route} */ route) =>
-    served.push(new URL(route.request().url()));
-  // Registered after the harness's catch-all, so these are asked first.
-  await context.route('https://tile.openstreetmap.org/**', (route) => {
-    record(route);
-    return route.fulfill({ body: fixture('tile.png'), contentType: 'image/png' });
-  });
-  // Any place text gets Taal's point: the router's fixture answers every pair of points alike.
-  await context.route('https://nominatim.openstreetmap.org/search?**', (route) => {
-    record(route);
-    return route.fulfill({
-      body: fixture('nominatim-taal.json'),
-      contentType: 'application/json',
-      headers: CORS,
-    });
-  });
-  await context.route('https://router.project-osrm.org/route/v1/driving/**', (route) => {
-    record(route);
-    return route.fulfill({
-      body: fixture('osrm-route-batangas-city-to-taal.json'),
-      contentType: 'application/json',
-      headers: CORS,
-    });
-  });
-  await context.route('https://www.openstreetmap.org/export/embed.html?**', (route) => {
-    record(route);
-    return route.fulfill({ body: EMBED_PAGE, contentType: 'text/html' });
-  });
-  return {
-    geocoded: () => served.filter((u) => u.host === 'nominatim.openstreetmap.org'),
-    routed: () => served.filter((u) => u.host === 'router.project-osrm.org'),
-    embedded: () => served.filter((u) => u.host === 'www.openstreetmap.org'),
-  };
-}
-
-/** Every debug-log entry is mirrored to console.debug. @param {import('playwright-core').Page} page */
-function debugEntries(page) {
-  /** @type {string[]} */
-  const entries = [];
-  page.on('console', (m) => {
-    if (m.type() === 'debug') entries.push(m.text());
-  });
-  return entries;
-}
+/** How many fetches the page has sent, from its own log. @param {import('playwright-core').Page} page */
+const fetchesSent = (page) =>
+  page.evaluate(() => /** @type {any[]} */ (/** @type {any} */ (window).pageRecord.fetches).length);
 
 /** @param {import('playwright-core').Page} page @param {string} selector */
 const box = async (page, selector) => {
@@ -90,9 +50,9 @@ const box = async (page, selector) => {
 
 describe('barangay route search in the browser', () => {
   test('from START: the province view, 107 barangays of Batangas City, and Search draws the route', async () => {
-    const { context, page, url, external, errors } = await openApp({ geolocation: POSITION, clock: true });
-    const provider = await answerProvider(context);
-    const debug = debugEntries(page);
+    const app = await openApp({ geolocation: POSITION, clock: true, openKit: true });
+    const { context, page, url, external, debugLog: debug } = app;
+    const provider = /** @type {import('./services.mjs').OpenKitServers} */ (app.openKit);
     await toMenu(page, url);
     await page.getByRole('button', { name: 'START' }).tap();
     await onScreen(page, 'select');
@@ -102,6 +62,7 @@ describe('barangay route search in the browser', () => {
     const embedSrc = new URL((await embed.getAttribute('src')) ?? '');
     assert.equal(embedSrc.origin + embedSrc.pathname, 'https://www.openstreetmap.org/export/embed.html');
     assert.equal(await embed.getAttribute('referrerpolicy'), 'strict-origin-when-cross-origin');
+    await eventually(() => provider.embedded().length === 1, 'the province map asked for once');
     const bar = await box(page, '.title-bar');
     const embedBox = await box(page, '#map_canvas1');
     assert.deepEqual([embedBox.y, embedBox.height], [bar.y + bar.height, MAP_AREA_HEIGHT]);
@@ -138,7 +99,7 @@ describe('barangay route search in the browser', () => {
     await context.setGeolocation({ latitude: 13.9, longitude: 121.2 });
     // The public router takes one request a second: the kit holds the next one until then.
     await page.clock.runFor(ROUTER_INTERVAL_MS);
-    await assertEventually(() => provider.routed().length >= 2, 'a second route request');
+    await eventually(() => provider.routed().length >= 2, 'a second route request');
     for (const entry of debug) assert.match(entry, /^code: [123]\nmessage: .*\n$/s);
     assert.equal(await page.locator('#results').isVisible(), true);
     assert.deepEqual(
@@ -146,29 +107,43 @@ describe('barangay route search in the browser', () => {
       provider.routed().map(() => ORIGIN_IN_PATH),
     );
 
-    // Leaving ends the watch: a later move sends nothing.
+    // Leaving ends the watch: none is left, and a later move sends nothing, however long the app would wait.
     await page.evaluate(() => history.back());
     await onScreen(page, 'main');
-    const sent = provider.routed().length + provider.geocoded().length;
+    assert.equal((await held(page)).watches, 0, 'the watch ended with the screen');
+    await quiet(page);
+    const sent = {
+      page: await fetchesSent(page),
+      served: provider.routed().length + provider.geocoded().length,
+    };
     await context.setGeolocation({ latitude: 13.95, longitude: 121.25 });
     // A fresh request sees the move only after it has been handed to every watch still running.
     await page.evaluate(() => new Promise((resolve) => navigator.geolocation.getCurrentPosition(resolve)));
-    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
-    assert.equal(provider.routed().length + provider.geocoded().length, sent);
+    await page.clock.runFor(PAST_EVERY_WAIT_MS);
+    await quiet(page);
+    assert.deepEqual(
+      { page: await fetchesSent(page), served: provider.routed().length + provider.geocoded().length },
+      sent,
+    );
 
     assert.deepEqual(external, []);
-    assert.deepEqual(errors, []);
+    assert.deepEqual(await problems(app), NO_PROBLEMS);
     await context.close();
   });
 
   test('with the provider unreachable: refills in one operation, Search swaps to an empty map, results stay hidden', async () => {
     // No clock here: performance.now must run for the refill time. The address bar leads straight in.
-    const { context, page, url, errors, external } = await openApp({ geolocation: POSITION });
-    const debug = debugEntries(page);
+    const {
+      context,
+      page,
+      url,
+      errors,
+      external,
+      debugLog: debug,
+    } = await openApp({ geolocation: POSITION });
     await page.goto(url);
     await onScreen(page, 'index');
-    await page.evaluate(() => (location.hash = 'select'));
-    await onScreen(page, 'select');
+    await enter(page, 'select');
 
     const refill = await page.evaluate(
       ({ runs }) => {
@@ -211,21 +186,12 @@ describe('barangay route search in the browser', () => {
     // The report's request fails at the geocoder; nothing shows and nothing is logged.
     const asked = () =>
       external.map((u) => new URL(u)).filter((u) => u.host === 'nominatim.openstreetmap.org');
-    await assertEventually(() => asked().length > 0, 'a geocoder request');
+    await eventually(() => asked().length > 0, 'a geocoder request');
     assert.equal(asked()[0].searchParams.get('q'), 'Barangay 1,, Batangas');
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    await quiet(page);
     assert.equal(await page.locator('#results').isHidden(), true);
     assert.deepEqual(debug, []);
     assert.deepEqual(errors, []);
     await context.close();
   });
 });
-
-/** Polls a condition on the test's side (the provider records live there). */
-async function assertEventually(/** @type {() => boolean} */ check, /** @type {string} */ what) {
-  for (let i = 0; i < 50; i++) {
-    if (check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  assert.fail(`timed out waiting for ${what}`);
-}

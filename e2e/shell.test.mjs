@@ -5,6 +5,8 @@ import { keepScreenshot, onScreen, openApp, shutdown, toMenu } from './harness.m
 
 after(shutdown);
 
+const SPLASH_MS = 5000;
+
 const STEPS = [
   'Click the Start button on the Main menu.',
   'The map of Batangas will come out with a red highlight on the whole part of Batangas.',
@@ -17,6 +19,24 @@ const STEPS = [
   'If you wish to look for Festivities of Batangas, go back to the Main menu then click the "Festivals" button.',
   'Choose your desired festival and it will show pictures and descriptions with a background music.',
 ];
+
+/**
+ * Whether the element's place is kept and nothing is painted in it: its box as drawn must equal the same box
+ * with the element made invisible (a broken-picture sign or alt text would differ).
+ * @param {import('playwright-core').Page} page @param {string} selector
+ */
+async function emptyPlace(page, selector) {
+  const element = page.locator(selector);
+  const box = await element.boundingBox();
+  if (!box || box.width === 0 || box.height === 0) return { kept: false, empty: false };
+  const drawn = await page.screenshot({ clip: box });
+  await element.evaluate((e) => {
+    /** @type {HTMLElement} */ (e).style.visibility = 'hidden';
+  });
+  const without = await page.screenshot({ clip: box });
+  await element.evaluate((e) => /** @type {HTMLElement} */ (e).style.removeProperty('visibility'));
+  return { kept: true, empty: drawn.equals(without) };
+}
 
 /** @param {import('playwright-core').Page} page */
 const titleBarHeight = (page) =>
@@ -106,8 +126,22 @@ describe('app shell in the browser', () => {
   });
 
   test('a picture that fails to load leaves its place empty and the splash still moves on', async () => {
-    const { page, url, context } = await openApp({ clock: true });
-    await context.route('**/img/lg.png', (route) => route.fulfill({ status: 404, body: '' }));
-    await toMenu(page, url);
+    const { page, url, context, errors } = await openApp({ clock: true });
+    // The logo, and the icon of the menu's first button.
+    await context.route(/\/img\/(lg|a)\.png$/, (route) => route.fulfill({ status: 404, body: '' }));
+    await page.goto(url);
+    await onScreen(page, 'index');
+    // The load event waits for every picture of the page, loaded or failed.
+    await page.waitForFunction(() => document.readyState === 'complete');
+    assert.deepEqual(await emptyPlace(page, '.splash .logo'), { kept: true, empty: true }, 'splash logo');
+    await page.clock.runFor(SPLASH_MS);
+    await onScreen(page, 'main');
+    await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+    assert.deepEqual(await emptyPlace(page, '.menu-header .logo'), { kept: true, empty: true }, 'menu logo');
+    const icon = '.menu button:first-child img';
+    assert.deepEqual(await emptyPlace(page, icon), { kept: true, empty: true }, 'START icon');
+    await page.getByRole('button', { name: 'START' }).tap();
+    await onScreen(page, 'select');
+    assert.deepEqual(errors, []);
   });
 });

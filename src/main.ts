@@ -4,14 +4,8 @@ import { choosePlatform, isNativeShell } from './platform/choose';
 import { SCREENS } from './screens';
 import { ScreenHost } from './shell/host';
 import { registerOfflineWhenIdle } from './shell/offline';
-import { Scope } from './shell/scope';
 
 const PREFETCH_DELAY_MS = 1500;
-
-interface VermoraDebug {
-  liveResources(): number;
-  debugLog(): string[];
-}
 
 async function boot(root: HTMLElement): Promise<void> {
   const platform = await choosePlatform();
@@ -24,12 +18,6 @@ async function boot(root: HTMLElement): Promise<void> {
   host.start();
   // Fetch the other screens' code once the splash is up, so no tap waits on the network.
   setTimeout(() => host.prefetch(), PREFETCH_DELAY_MS);
-  (window as unknown as { vermoraHost?: ScreenHost }).vermoraHost = host;
-  // Read-only views for the browser tests and the bench: what all screen scopes hold, and the debug log.
-  (window as unknown as { vermoraDebug?: VermoraDebug }).vermoraDebug = Object.freeze({
-    liveResources: () => Scope.liveResources(),
-    debugLog: () => [...platform.debugLog.entries()],
-  });
 }
 
 const root = document.getElementById('app');

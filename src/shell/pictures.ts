@@ -31,18 +31,26 @@ function backdropLoaded(): Promise<void> {
 /**
  * Waits for the screen's own pictures, then the backdrop; a picture that fails counts as finished, and so
  * does one still loading `PICTURE_WAIT_MS` after the wait began (it goes on loading and shows when it comes).
+ * A picture that fails is marked `failed`, so that its place stays empty (no broken-picture sign, no alt text).
  */
 export function whenPicturesLoaded(screen: HTMLElement, scope: Scope): Promise<void> {
   let stopWaiting: () => void = () => undefined;
   const waited = new Promise<void>((resolve) => (stopWaiting = scope.setTimeout(resolve, PICTURE_WAIT_MS)));
-  const pending = [...screen.querySelectorAll('img')].filter((img) => !img.complete);
+  const images = [...screen.querySelectorAll('img')];
+  const fail = (img: HTMLImageElement) => img.classList.add('failed');
+  // The page's own splash logo may have failed before any script ran.
+  for (const img of images) if (img.complete && img.naturalWidth === 0 && img.getAttribute('src')) fail(img);
+  const pending = images.filter((img) => !img.complete);
   return Promise.all(
     pending.map((img) =>
       Promise.race([
         waited,
         new Promise<void>((resolve) => {
           scope.listen(img, 'load', () => resolve());
-          scope.listen(img, 'error', () => resolve());
+          scope.listen(img, 'error', () => {
+            fail(img);
+            resolve();
+          });
         }),
       ]),
     ),

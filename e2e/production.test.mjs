@@ -1,0 +1,57 @@
+// @ts-check
+// The production build carries no back door for tests: no test hook in its files, and no global of its own
+// on the page, on any screen. The browser tests watch the app from outside (e2e/page-fakes.mjs) instead.
+import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, describe, test } from 'node:test';
+import { enter, onScreen, openApp, shutdown } from './harness.mjs';
+
+after(shutdown);
+
+/** Names a test hook would go by: the app's own prefix in camel case (vermoraHost, vermoraDebug, …). */
+const HOOK = /\bvermora[A-Z_$][\w$]*|__vermora/g;
+
+/**
+ * Globals that are not the app's own: Leaflet's (`L`, and its event registry on the window) and the index of
+ * a frame on the page (the embedded province map).
+ */
+const NOT_THE_APPS = /^(L|_leaflet_\w+|\d+)$/;
+
+/** @param {string} dir @returns {string[]} */
+const filesUnder = (dir) =>
+  readdirSync(dir, { withFileTypes: true }).flatMap((d) =>
+    d.isDirectory() ? filesUnder(join(dir, d.name)) : [join(dir, d.name)],
+  );
+
+describe('the production build', () => {
+  test('no file of dist/ names a test hook', () => {
+    const found = filesUnder('dist')
+      .filter((f) => /\.(js|html|mjs)$/.test(f))
+      .flatMap((f) => [...readFileSync(f, 'utf8').matchAll(HOOK)].map((m) => `${f}: ${m[0]}`));
+    assert.deepEqual(found, []);
+  });
+
+  test('the app puts no global of its own on the page, on the splash, the menu or a route screen', async () => {
+    // Nothing installed from outside either, so whatever is new is the app's.
+    const { context, page, url } = await openApp({ record: false, openKit: true });
+    // A document of the same origin and browser settings that runs no script: the globals any page has.
+    const blank = await context.newPage();
+    await blank.goto(new URL('manifest.webmanifest', url).href);
+    const own = new Set(await blank.evaluate(() => Object.getOwnPropertyNames(window)));
+    await blank.close();
+    await page.goto(url);
+    await onScreen(page, 'index');
+    /** @type {Record<string, string[]>} */
+    const added = {};
+    for (const address of ['index', 'main', 'm1?loc=TAAL VOLCANO', 'select']) {
+      if (address !== 'index') await enter(page, address);
+      // The route screens with their map built: the kit's code has run.
+      if (address.startsWith('m1')) await page.locator('#map_canvas .leaflet-marker-icon').waitFor();
+      const names = await page.evaluate(() => Object.getOwnPropertyNames(window));
+      added[address] = names.filter((n) => !own.has(n) && !NOT_THE_APPS.test(n));
+    }
+    assert.deepEqual(added, { index: [], main: [], 'm1?loc=TAAL VOLCANO': [], select: [] });
+    await context.close();
+  });
+});

@@ -1,0 +1,332 @@
+// @ts-check
+// The one set of fakes for the servers the app talks to, answered from test/fixtures inside the browser
+// context, so no test reaches the internet: the open kit's tile server, Nominatim geocoder, OSRM router and
+// OpenStreetMap's embeddable map, and the Google Maps JavaScript API. Each carries what its operator documents:
+// the usage policy (rate, identification, attribution), its errors, and slow or missing answers. A fake
+// records what it was sent; `violations()` names every request that broke the service's policy, and a test
+// asserts on it. Nothing is refused for a violation unless the test picks the refusal (ANSWERS).
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+const OPEN_FIXTURES = new URL('../test/fixtures/open/', import.meta.url);
+const fixture = (/** @type {string} */ name) => readFileSync(new URL(name, OPEN_FIXTURES));
+/** The Maps JavaScript API stand-in, served in place of Google's script. */
+export const GOOGLE_MAPS_SCRIPT = fileURLToPath(
+  new URL('../test/fixtures/google/maps-api.js', import.meta.url),
+);
+
+export const HOSTS = Object.freeze({
+  tiles: 'tile.openstreetmap.org',
+  geocoder: 'nominatim.openstreetmap.org',
+  router: 'router.project-osrm.org',
+  embed: 'www.openstreetmap.org',
+  google: 'maps.googleapis.com',
+});
+
+/** Cross-origin fetches need the servers' CORS answer, which the public Nominatim and OSRM send. */
+const CORS = { 'access-control-allow-origin': '*' };
+
+/**
+ * @typedef {{ status?: number, body: Buffer | string, type?: string, delayMs?: number }} Answer
+ * @typedef {Answer | 'hang' | 'refuse'} Choice
+ *   'hang' holds the request until `releaseHung` (an answer that never comes); 'refuse' fails it as a server
+ *   that cannot be reached does.
+ * @typedef {(url: URL) => Choice} Chooser
+ */
+
+/** The servers' answers, from recorded fixtures and the operators' own error pages. */
+export const ANSWERS = Object.freeze({
+  /** Nominatim jsonv2 for "Taal, Batangas". @type {Answer} */
+  place: { body: fixture('nominatim-taal.json'), type: 'application/json' },
+  /** Nominatim's answer when nothing matches: an empty list. @type {Answer} */
+  noPlace: { body: fixture('nominatim-empty.json'), type: 'application/json' },
+  /** OSRM's driving route from Batangas City to Taal. @type {Answer} */
+  route: { body: fixture('osrm-route-batangas-city-to-taal.json'), type: 'application/json' },
+  /** OSRM sends "no road joins the points" with HTTP 400. @type {Answer} */
+  noRoute: { status: 400, body: fixture('osrm-no-route.json'), type: 'application/json' },
+  /** @type {Answer} */
+  serverError: { status: 500, body: '{"message":"Internal error"}', type: 'application/json' },
+  /** What the proxy in front of either server sends while it is down. @type {Answer} */
+  errorPage: { status: 502, body: fixture('error-502.html'), type: 'text/html' },
+  /** The route answer cut off mid-way, as a dropped connection leaves it. @type {Answer} */
+  truncated: { body: fixture('osrm-route-truncated.txt'), type: 'application/json' },
+  /**
+   * Nominatim over its rate: HTTP 429 with the cache's HTML page; the block lifts after a while
+   * (https://github.com/osm-search/Nominatim/issues/906, https://github.com/osm-search/Nominatim/issues/466).
+   * @type {Answer}
+   */
+  geocoderTooManyRequests: {
+    status: 429,
+    body: '<html><head><title>429 Too many requests</title></head><body><h1>Error 429 Too many requests</h1></body></html>',
+    type: 'text/html',
+  },
+  /**
+   * Nominatim's "Access blocked" page for a client that does not identify itself or overuses the service
+   * (quoted in https://github.com/osm-search/Nominatim/issues/3539).
+   * @type {Answer}
+   */
+  geocoderBlocked: {
+    status: 403,
+    body: "<html><body><h1>Access blocked</h1><p>You have been blocked because you have violated the usage policy of OSM's Nominatim geocoding service.</p></body></html>",
+    type: 'text/html',
+  },
+  /**
+   * The OSRM demo server over its rate: HTTP 429 and a JSON message
+   * (https://github.com/Project-OSRM/osrm-backend/issues/5392).
+   * @type {Answer}
+   */
+  routerTooManyRequests: { status: 429, body: '{"message":"Too Many Requests"}', type: 'application/json' },
+  /** The demo server's gateway giving up (https://github.com/Project-OSRM/osrm-backend/issues/7172). @type {Answer} */
+  gatewayTimeout: {
+    status: 504,
+    body: '<html><body><h1>504 Gateway Time-out</h1></body></html>',
+    type: 'text/html',
+  },
+});
+
+/** A province-map page for the embed frame; the app only frames it. */
+const EMBED_PAGE = '<!doctype html><title>Province map</title><body style="background:#cde">';
+
+/**
+ * Nominatim's usage policy (https://operations.osmfoundation.org/policies/nominatim/): "an absolute maximum of
+ * 1 request per second" for the whole application; the OSRM demo server's
+ * (https://github.com/Project-OSRM/osrm-backend/wiki/Demo-server): "Do not exceed 1 request per second".
+ */
+export const MIN_SPACING_MS = 1000;
+/**
+ * Timer and clock granularity: a request sent by a 1000 ms timer can read a hair under 1000 ms after the one
+ * before it on performance.now(), although the app did wait its second.
+ */
+const CLOCK_SLACK_MS = 1;
+
+/**
+ * @typedef {{ service: keyof typeof HOSTS, url: URL, at: number, referer: string | null,
+ *   userAgent: string | null, requestedWith: string | null }} Served
+ * @typedef {{ service: keyof typeof HOSTS, rule: 'rate' | 'identification' | 'attribution', detail: string }} Violation
+ */
+
+/**
+ * Identification, as the OSMF policies ask for it: "a valid HTTP Referer or User-Agent identifying the
+ * application" (Nominatim); for tiles "Valid HTTP User-Agent identifying application" and, from a web page, a
+ * Referer that the page's referrer policy must not strip (https://operations.osmfoundation.org/policies/tiles/,
+ * https://wiki.openstreetmap.org/wiki/Referer); the FOSSGIS admins who run router.project-osrm.org ask the same
+ * (https://github.com/MKergall/osmbonuspack/issues/406). An app's WebView may identify by X-Requested-With. A
+ * browser's own User-Agent names the browser, not the app, so from a page the Referer is what counts.
+ * @param {Served} s
+ */
+function identified(s) {
+  if (s.referer || s.requestedWith) return true;
+  return (
+    s.userAgent !== null &&
+    !/^Mozilla\/|^(curl|Wget|python-requests|node|undici|axios|okhttp)\b/i.test(s.userAgent)
+  );
+}
+
+/**
+ * Records one request as served. @param {keyof typeof HOSTS} service
+ * @param {import('playwright-core').Request} request
+ * @returns {Promise<Served>}
+ */
+async function served(service, request) {
+  const headers = await request.allHeaders();
+  return {
+    service,
+    url: new URL(request.url()),
+    at: Date.now(),
+    referer: headers.referer ?? null,
+    userAgent: headers['user-agent'] ?? null,
+    requestedWith: headers['x-requested-with'] ?? null,
+  };
+}
+
+/** Requests of one service closer together than the policy allows. @param {keyof typeof HOSTS} service @param {number[]} times */
+function tooClose(service, times) {
+  /** @type {Violation[]} */
+  const found = [];
+  for (let i = 1; i < times.length; i++) {
+    const gap = times[i] - times[i - 1];
+    if (gap < MIN_SPACING_MS - CLOCK_SLACK_MS)
+      found.push({
+        service,
+        rule: 'rate',
+        detail: `requests ${i} and ${i + 1} ${gap.toFixed(1)} ms apart (at most 1 a second)`,
+      });
+  }
+  return found;
+}
+
+/**
+ * @typedef {{ geocoder?: Chooser, router?: Chooser, tiles?: boolean }} OpenKitChoices
+ *   `geocoder` and `router` pick each answer (default: the Taal place for any text, and the recorded route
+ *   for any pair of points); `tiles: false` makes the tile server unreachable.
+ */
+
+/**
+ * Serves the open kit's tile, geocoder, router and embed traffic of `context`. `page` is the app's page: its
+ * recorder's fetch log gives the times the rate rules are checked against, so a test that runs the page's fake
+ * clock forward spaces requests as the app meant them (on a real phone the two clocks agree).
+ * @param {import('playwright-core').BrowserContext} context
+ * @param {import('playwright-core').Page | null} page
+ * @param {OpenKitChoices} [choose]
+ */
+export async function serveOpenKit(context, page, choose = {}) {
+  /** @type {Served[]} */
+  const log = [];
+  /** @type {import('playwright-core').Route[]} */
+  const hung = [];
+  const tile = fixture('tile.png');
+  // Playwright's offline mode still hands requests to route handlers, so the handlers refuse them themselves.
+  const state = { offline: false };
+
+  /** @param {keyof typeof HOSTS} service @param {Chooser} pick @param {Record<string, string>} [headers] */
+  const answerWith =
+    (service, pick, headers) => async (/** @type {import('playwright-core').Route} */ route) => {
+      log.push(await served(service, route.request()));
+      if (state.offline) return route.abort('internetdisconnected').catch(() => undefined);
+      const answer = pick(new URL(route.request().url()));
+      if (answer === 'hang') return void hung.push(route);
+      if (answer === 'refuse') return route.abort('connectionrefused').catch(() => undefined);
+      if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
+      await route
+        .fulfill({ status: answer.status ?? 200, body: answer.body, contentType: answer.type, headers })
+        .catch(() => undefined); // the page may have gone meanwhile
+    };
+
+  await context.route(
+    `https://${HOSTS.tiles}/**`,
+    answerWith('tiles', () => (choose.tiles === false ? 'refuse' : { body: tile, type: 'image/png' })),
+  );
+  await context.route(
+    `https://${HOSTS.geocoder}/search?**`,
+    answerWith('geocoder', choose.geocoder ?? (() => ANSWERS.place), CORS),
+  );
+  await context.route(
+    `https://${HOSTS.router}/route/v1/driving/**`,
+    answerWith('router', choose.router ?? (() => ANSWERS.route), CORS),
+  );
+  await context.route(
+    `https://${HOSTS.embed}/export/embed.html?**`,
+    answerWith('embed', () => ({ body: EMBED_PAGE, type: 'text/html' })),
+  );
+
+  /** @param {keyof typeof HOSTS} service */
+  const of = (service) => log.filter((s) => s.service === service).map((s) => s.url);
+
+  return {
+    /** Every request served, with its identification. */
+    log,
+    geocoded: () => of('geocoder'),
+    routed: () => of('router'),
+    tiles: () => of('tiles'),
+    embedded: () => of('embed'),
+    /** Requests held without an answer ('hang'). */
+    held: () => hung.length,
+    /** Takes the context and these servers off the network, or back on. @param {boolean} offline */
+    async setOffline(offline) {
+      state.offline = offline;
+      await context.setOffline(offline);
+    },
+    /** Ends every held request with a network failure: the latest possible answer. */
+    releaseHung: () =>
+      Promise.all(hung.splice(0).map((r) => r.abort('connectionreset').catch(() => undefined))),
+    /**
+     * Every request so far that broke a usage policy: geocoder or router requests less than a second apart
+     * (on the page's clock, over its current document), requests that do not identify the app, and an open
+     * map shown without OpenStreetMap's credit.
+     * @returns {Promise<Violation[]>}
+     */
+    async violations() {
+      /** @type {Violation[]} */
+      const found = log
+        .filter((s) => !identified(s))
+        .map((s) => ({
+          service: s.service,
+          rule: /** @type {const} */ ('identification'),
+          detail: `${s.url.origin}${s.url.pathname}: no Referer, and no User-Agent naming the app`,
+        }));
+      const sent = page
+        ? await page
+            .evaluate(
+              () =>
+                /** @type {{ url: string, at: number }[]} */ (
+                  /** @type {any} */ (window).pageRecord?.fetches ?? []
+                ),
+            )
+            .catch(() => null)
+        : null;
+      for (const service of /** @type {const} */ (['geocoder', 'router'])) {
+        const times = sent
+          ? sent.filter((f) => new URL(f.url).host === HOSTS[service]).map((f) => f.at)
+          : log.filter((s) => s.service === service).map((s) => s.at);
+        found.push(...tooClose(service, times));
+      }
+      // "Clearly display attribution" (both policies): Leaflet's credit line on any open map now shown.
+      const uncredited = page
+        ? await page
+            .evaluate(() =>
+              [...document.querySelectorAll('.leaflet-container')].some(
+                (map) =>
+                  !/© OpenStreetMap contributors/.test(
+                    map.querySelector('.leaflet-control-attribution')?.textContent ?? '',
+                  ),
+              ),
+            )
+            .catch(() => false)
+        : false;
+      if (uncredited)
+        found.push({
+          service: 'tiles',
+          rule: 'attribution',
+          detail: 'a map shows no "© OpenStreetMap contributors"',
+        });
+      return found;
+    },
+  };
+}
+
+/** @typedef {Awaited<ReturnType<typeof serveOpenKit>>} OpenKitServers */
+
+/**
+ * @typedef {{ script?: 'api' | Answer | 'hang' }} GoogleChoices
+ *   `script`: the stand-in (default), another answer (a 404, say), or none at all.
+ */
+
+/**
+ * Serves the Maps JavaScript API's script with the stand-in in test/fixtures/google, which behaves as Google
+ * documents its script: it inserts its own <style> elements (https://developers.google.com/maps/documentation/javascript/content-security-policy),
+ * and an authentication failure (no key) is written to the console and reported to `window.gm_authFailure`
+ * (https://developers.google.com/maps/documentation/javascript/error-messages). A key restricted to HTTP
+ * referrers is refused without a Referer (RefererNotAllowedMapError, same page), recorded as a violation.
+ * @param {import('playwright-core').BrowserContext} context
+ * @param {GoogleChoices} [choose]
+ */
+export async function serveGoogleMaps(context, choose = {}) {
+  /** @type {Served[]} */
+  const log = [];
+  /** @type {import('playwright-core').Route[]} */
+  const hung = [];
+  await context.route(`https://${HOSTS.google}/maps/api/js?**`, async (route) => {
+    log.push(await served('google', route.request()));
+    const answer = choose.script ?? 'api';
+    if (answer === 'hang') return void hung.push(route);
+    if (answer === 'api') return route.fulfill({ path: GOOGLE_MAPS_SCRIPT, contentType: 'text/javascript' });
+    return route.fulfill({ status: answer.status ?? 200, body: answer.body, contentType: answer.type });
+  });
+  return {
+    log,
+    /** The script URLs asked for. */
+    scripts: () => log.map((s) => s.url),
+    /** @returns {Promise<Violation[]>} */
+    async violations() {
+      return log
+        .filter((s) => !s.referer)
+        .map((s) => ({
+          service: s.service,
+          rule: /** @type {const} */ ('identification'),
+          detail: 'script asked for without a Referer: a referrer-restricted key refuses it',
+        }));
+    },
+  };
+}
+
+/** @typedef {Awaited<ReturnType<typeof serveGoogleMaps>>} GoogleServers */

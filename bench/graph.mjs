@@ -111,15 +111,3 @@ export function homeFrom(view) {
       return movesFrom(view, { tour: 1, festival: 1 }, () => 0).slice(-1);
   }
 }
-
-/** A small seeded generator (mulberry32), so two runs walk the same random path. @param {number} seed */
-export function seededRandom(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}

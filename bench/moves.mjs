@@ -1,11 +1,12 @@
 // @ts-check
-// Screen moves, memory over many moves and the barangay refill, timed inside the page with Playwright.
-import { chromium } from 'playwright-core';
-import { homeFrom, lap, MENU, movesFrom, seededRandom } from './graph.mjs';
-import { isLoopback, LOOPBACK_ONLY_FLAGS } from './chromium.mjs';
+// Screen moves, memory over many moves and the barangay refill, timed inside the page with Playwright. The app
+// is opened by the browser tests' own opener (e2e/harness.mjs), on the bench's Chromium.
+import { launchBrowser, onScreen, openApp } from '../e2e/harness.mjs';
+import { held } from '../e2e/page-fakes.mjs';
+import { seededRandom } from '../scripts/lib/seeded-random.mjs';
+import { homeFrom, lap, MENU, movesFrom } from './graph.mjs';
+import { LOOPBACK_ONLY_FLAGS } from './chromium.mjs';
 
-/** The phone the browser tests use: 360×740 CSS px at device scale 2, with touch. */
-const PHONE = { viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 /** A fixed position in Batangas City, so the route screens get an answer at once. */
 const POSITION = { latitude: 13.7565, longitude: 121.0583 };
 
@@ -37,7 +38,7 @@ export const REFILL_EXPECTED_NAMES = 107;
 
 /** @typedef {import('./graph.mjs').Move} Move @typedef {import('./graph.mjs').View} View */
 /**
- * @typedef {{ heap: number, nodes: number, listeners: number, scopeResources: number | null }} Memory
+ * @typedef {{ heap: number, nodes: number, listeners: number, held: import('../e2e/page-fakes.mjs').Held }} Memory
  * @typedef {{
  *   moves: { times: number[], byLabel: Map<string, number[]> },
  *   memory: { early: Memory, middle: Memory, late: Memory, earlyMoves: number, middleMoves: number, lateMoves: number },
@@ -139,32 +140,25 @@ function timeRefill({ municipality, other, runs }) {
   };
 }
 
-/** @param {import('playwright-core').Browser} browser @param {string} url */
-async function openApp(browser, url) {
-  const context = await browser.newContext({
-    ...PHONE,
-    locale: 'en-PH',
+/**
+ * A phone-sized visit on the menu, every request off loopback refused. `record` adds the page recorder (what
+ * the page holds), left out of the timed visit so that its wrappers add nothing to the timings; it keeps no
+ * left screen, which would count as growth in the memory readings.
+ * @param {import('playwright-core').Browser} browser @param {string} outDir @param {boolean} record
+ */
+async function visit(browser, outDir, record) {
+  // The worker would fill its cache in the background (every picture and sound) while the moves are timed.
+  const app = await openApp({
+    browser,
+    outDir,
     geolocation: POSITION,
-    permissions: ['geolocation'],
-    // The worker would fill its cache in the background (every picture and sound) while the moves are timed.
+    record,
+    keepLeftScreens: false,
     serviceWorkers: 'block',
   });
-  /** @type {string[]} */
-  const external = [];
-  await context.route(
-    (u) => !isLoopback(u.href),
-    (route) => {
-      external.push(route.request().url());
-      return route.abort('internetdisconnected');
-    },
-  );
-  const page = await context.newPage();
-  /** @type {string[]} */
-  const pageErrors = [];
-  page.on('pageerror', (e) => pageErrors.push(String(e)));
-  await page.goto(url);
-  await page.waitForSelector('section.screen[data-screen="main"]', { timeout: MENU_TIMEOUT_MS });
-  return { context, page, external, pageErrors };
+  await app.page.goto(app.url);
+  await onScreen(app.page, 'main', { timeout: MENU_TIMEOUT_MS });
+  return app;
 }
 
 /**
@@ -194,32 +188,23 @@ async function readMemory(page, cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const get = (/** @type {string} */ name) => metrics.find((m) => m.name === name)?.value ?? NaN;
-  const scopeResources = await page.evaluate(() => {
-    /** @type {{ vermoraDebug?: { liveResources(): number } }} */
-    const app = /** @type {any} */ (window);
-    return app.vermoraDebug?.liveResources() ?? null;
-  });
   return {
     heap: get('JSHeapUsedSize'),
     nodes: get('Nodes'),
     listeners: get('JSEventListeners'),
-    scopeResources,
+    held: await held(page),
   };
 }
 
 /**
- * @param {{ chromePath: string, appUrl: string, log: (line: string) => void }} options
+ * @param {{ outDir: string, log: (line: string) => void }} options `outDir`: the build to serve
  * @returns {Promise<MoveResults>}
  */
-export async function runMoves({ chromePath, appUrl, log }) {
-  const browser = await chromium.launch({
-    executablePath: chromePath,
-    headless: true,
-    args: ['--disable-quic', ...LOOPBACK_ONLY_FLAGS],
-  });
+export async function runMoves({ outDir, log }) {
+  const browser = await launchBrowser(['--disable-quic', ...LOOPBACK_ONLY_FLAGS]);
   try {
     // Timed walk and refill in one visit.
-    const first = await openApp(browser, appUrl);
+    const first = await visit(browser, outDir, false);
     const entries = await countEntries(first.page);
     log(`  catalogues: ${entries.tour} spots, ${entries.festival} festivals`);
 
@@ -250,7 +235,7 @@ export async function runMoves({ chromePath, appUrl, log }) {
     await first.context.close();
 
     // Memory in a fresh visit: random moves, each reading taken back on the menu.
-    const second = await openApp(browser, appUrl);
+    const second = await visit(browser, outDir, true);
     const cdp = await second.context.newCDPSession(second.page);
     await cdp.send('Performance.enable');
     const random = seededRandom(RANDOM_SEED);
@@ -288,7 +273,7 @@ export async function runMoves({ chromePath, appUrl, log }) {
       },
       refill,
       external: [...first.external, ...second.external],
-      pageErrors: [...first.pageErrors, ...second.pageErrors],
+      pageErrors: [...first.errors, ...second.errors],
     };
   } finally {
     await browser.close();

@@ -262,14 +262,15 @@ function moveRows(r) {
     'no growth',
     judge(late.listeners <= early.listeners),
   ]);
-  if (early.scopeResources !== null && late.scopeResources !== null)
-    rows.push([
-      'memory',
-      `screen-scope resources alive, ${at}`,
-      `${early.scopeResources} → ${late.scopeResources}`,
-      '',
-      '',
-    ]);
+  const KINDS = /** @type {const} */ (['timeouts', 'intervals', 'listeners', 'watches', 'media']);
+  const heldOf = (/** @type {import('./moves.mjs').Memory['held']} */ h) => KINDS.map((k) => h[k]).join('/');
+  rows.push([
+    'memory',
+    `held by the page (timeouts/intervals/window listeners/watches/sounding media), ${at}`,
+    `${heldOf(early.held)} → ${heldOf(late.held)}`,
+    'no growth',
+    judge(KINDS.every((k) => late.held[k] <= early.held[k])),
+  ]);
   if (r.refill) {
     const m = median(r.refill.times);
     rows.push([

@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { cpus, totalmem } from 'node:os';
 import { fileURLToPath } from 'node:url';
-import { preview } from 'vite';
+import { server, shutdown } from '../e2e/harness.mjs';
 import { chromiumVersion, findChromium } from './chromium.mjs';
 import { LIGHTHOUSE_RUNS, runLighthouse } from './lighthouse.mjs';
 import { runMoves } from './moves.mjs';
@@ -45,21 +45,16 @@ async function main() {
   addReferencePage(REFERENCE_DIR, OUT_DIR);
   const sizes = measureSizes(OUT_DIR, built);
 
-  const server = await preview({
-    build: { outDir: OUT_DIR },
-    preview: { port: 0, host: '127.0.0.1', strictPort: false },
-    logLevel: 'silent',
-  });
+  // The browser tests' server: Vite's preview of the build folder, on a free loopback port.
+  const { url: appUrl } = await server(OUT_DIR);
   try {
-    const appUrl = server.resolvedUrls?.local[0];
-    if (!appUrl) throw new Error('preview server has no URL');
     const referenceUrl = new URL('reference/index.html', appUrl).href;
 
     log('bench: Lighthouse');
     mkdirSync(dirname(FLOW_REPORT), { recursive: true });
     const lighthouse = await runLighthouse({ chromePath, appUrl, referenceUrl, reportTo: FLOW_REPORT, log });
     log('bench: screen moves, memory, refill');
-    const moves = await runMoves({ chromePath, appUrl, log });
+    const moves = await runMoves({ outDir: OUT_DIR, log });
 
     const table = markdownTable(rowsOf({ sizes, lighthouse, moves }));
     const when = new Date().toISOString().replace(/\.\d+Z$/, 'Z');
@@ -91,7 +86,7 @@ async function main() {
       ].join('\n'),
     );
   } finally {
-    await server.close();
+    await shutdown();
   }
 }
 

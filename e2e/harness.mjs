@@ -94,6 +94,7 @@ export async function googleBuild(outDir) {
  *   openKit?: import('./services.mjs').OpenKitChoices | boolean,
  *   google?: import('./services.mjs').GoogleChoices | boolean,
  *   record?: boolean,
+ *   keepLeftScreens?: boolean,
  *   serviceWorkers?: 'allow' | 'block',
  *   reducedMotion?: 'reduce' | 'no-preference',
  * }} OpenOptions
@@ -103,7 +104,8 @@ export async function googleBuild(outDir) {
  * - audio: the sound fake, seeded;
  * - clock: the page's clock stands still until the test runs it;
  * - openKit / google: the map servers' fakes (true for their default answers);
- * - record: the recorder of what the page holds, sends and does wrong (default on).
+ * - record: the recorder of what the page holds, sends and does wrong (default on); keepLeftScreens: whether it
+ *   keeps each left route screen to compare later (default on; off for a memory reading, as it keeps nodes).
  */
 
 /**
@@ -155,7 +157,8 @@ export async function openApp(options = {}) {
   }
   if (options.position) await page.addInitScript(pageScript(installFakeGeolocation, options.position));
   if (options.audio) await page.addInitScript(pageScript(installFakeAudio, options.audio));
-  if (options.record ?? true) await page.addInitScript(installRecorders);
+  if (options.record ?? true)
+    await page.addInitScript(installRecorders, { keepLeftScreens: options.keepLeftScreens ?? true });
   return { context, page, url, origin, errors, external, debugLog, openKit, google };
 }
 

@@ -187,11 +187,13 @@ export function installFakeAudio(options) {
  * - what it sends: every fetch with the page's own clock (`performance.now()`, which a test's fake clock
  *   moves) and the screen shown when it was sent, and `busy()`, the fetches whose answer has not arrived or
  *   is still being read;
- * - for every screen that leaves the DOM, its results area and directions as they were then, so that a route
- *   answer applied after leaving shows up as a change (`changedAfterLeaving`).
+ * - unless `keepLeftScreens` is false, for every screen that leaves the DOM its results area and directions as
+ *   they were then, so that a route answer applied after leaving shows up as a change (`changedAfterLeaving`).
+ *   That keeps the left screens' nodes alive, so a memory reading goes without it.
  * Installed after any fake and after the test clock, so that it counts what the app is handed.
+ * @param {{ keepLeftScreens: boolean }} options
  */
-export function installRecorders() {
+export function installRecorders(options) {
   const win = /** @type {any} */ (window);
   /** @typedef {{ url: string, at: number, screen: string, state: 'sent' | 'answered' | 'failed' }} Sent */
   const record = {
@@ -421,6 +423,7 @@ export function installRecorders() {
         }
     }).observe(app, { childList: true });
   };
+  if (!options.keepLeftScreens) return;
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', watchLeaving);
   else watchLeaving();
 }

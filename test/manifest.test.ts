@@ -1,5 +1,6 @@
 // @vitest-environment node
-// The installed app's manifest: the fields an install needs, colours that match the app, and icons that exist.
+// The installed app's manifest: colours that match the app, and icons that exist. Chromium's own check of the
+// built manifest (e2e/offline.test.mjs) covers what an install needs.
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
@@ -11,17 +12,6 @@ const css = readFileSync(root('src/shell/app.css'), 'utf8');
 const html = readFileSync(root('index.html'), 'utf8');
 
 describe('web app manifest', () => {
-  it('installs as the full-screen, upright app starting at the splash', () => {
-    expect(PWA_MANIFEST).toMatchObject({
-      name: 'Vermora! Travel Guide',
-      short_name: 'Vermora!',
-      display: 'fullscreen',
-      orientation: 'portrait',
-      start_url: '/',
-      scope: '/',
-    });
-  });
-
   it('takes its colours from the app: the title bar for the status bar, the backdrop while starting', () => {
     expect(PWA_MANIFEST.theme_color).toBe(/--bar:\s*(#[0-9a-f]{6})/i.exec(css)?.[1]);
     expect(PWA_MANIFEST.background_color).toBe(

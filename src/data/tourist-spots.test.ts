@@ -12,13 +12,6 @@ const KEYS = [
   'a16', 'a17', 'a18', 'a19', 'a20', 'a21', 'a22', 'a23', 'a24', 'a25',
 ];
 
-/** Description paragraphs per entry, in list order. */
-// prettier-ignore
-const PARAGRAPH_COUNTS = [
-  1, 1, 1, 2, 1, 2, 3, 2, 1, 2, 1, 1, 1, 2, 1,
-  2, 1, 1, 2, 1, 1, 1, 1, 1, 1, 1, 2, 2, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1,
-];
-
 /** Entries 1 to 15 show three plain-numbered pictures; the rest two "a" pictures. */
 const THREE_PICTURE_ENTRIES = 15;
 /** Number of the first "a" picture, `spots/22a.jpg`. */
@@ -67,8 +60,8 @@ describe('TOURIST_SPOTS', () => {
     expect([uses.get('img/1f.png'), uses.get('img/1h.png')]).toEqual([1, 1]);
   });
 
-  it('gives each entry its number of plain-text paragraphs of description length', () => {
-    expect(entries.map((e) => e.paragraphs.length)).toEqual(PARAGRAPH_COUNTS);
+  // Each entry's exact paragraphs are pinned by its voice-over's text hash (test/assets-audio.test.ts).
+  it('gives each entry plain-text paragraphs of description length', () => {
     for (const entry of entries) {
       for (const paragraph of entry.paragraphs) {
         expect(paragraph.length, entry.key).toBeGreaterThanOrEqual(MIN_PARAGRAPH_CHARS);

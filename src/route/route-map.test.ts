@@ -4,7 +4,7 @@ import { FakePosition } from '../../test/fakes/platform';
 import type { MapKit } from '../maps/kit';
 import type { RouteEnd } from '../platform/types';
 import { Scope } from '../shell/scope';
-import { FALLBACK_POSITION, formatCoordinate, popupText, RouteMap } from './route-map';
+import { formatCoordinate, popupText, RouteMap } from './route-map';
 
 /** Lets the kit promise and any answers queued behind it settle. */
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -67,7 +67,6 @@ describe('RouteMap position and map', () => {
     t.routeMap.requestPosition();
     t.position.requests[0].fail(1, 'User denied Geolocation');
     await settle();
-    expect(FALLBACK_POSITION).toEqual({ lat: 13.7565, lng: 121.0583 });
     expect(t.kit.maps[0]).toMatchObject({
       center: { lat: 13.7565, lng: 121.0583 },
       zoom: 15,

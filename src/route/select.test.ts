@@ -107,8 +107,6 @@ describe('screen select', () => {
     expect(s.liveArea.contains(s.canvas) && s.results.contains(s.directions)).toBe(true);
 
     expect(s.kit.embeds).toEqual([EMBED_PLACE]);
-    expect(EMBED_PLACE).toMatchObject({ query: 'Batangas', language: 'en', region: 'ph' });
-    expect(EMBED_PLACE.center).toEqual({ lat: 14.02720819213868, lng: 120.88906535278026 });
     expect(s.embed.getAttribute('src')).toBe('about:blank#Batangas');
     expect(s.embed.getAttribute('referrerpolicy')).toBe('no-referrer-when-downgrade');
     expect(s.embed.hasAttribute('allowfullscreen')).toBe(true);

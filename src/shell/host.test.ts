@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestHost } from '../../test/fakes/host';
+import { createTestHost, drainJobs } from '../../test/fakes/host';
 import { createFakePlatform } from '../../test/fakes/platform';
 import { SCREEN_IDS, type ScreenId } from './address';
 import { ScreenHost } from './host';
@@ -205,7 +205,7 @@ describe('a screen whose code cannot load', () => {
       waitForPictures: () => new Promise(() => undefined),
     });
     const settle = async () => {
-      for (let i = 0; i < 5; i++) await Promise.resolve();
+      await drainJobs();
       await host.settled;
     };
     vi.useFakeTimers();

@@ -6,13 +6,23 @@ import { placeholderScreen } from './placeholder';
 import { SCREEN_IDS } from '../../src/shell/address';
 import { createFakePlatform, type FakePlatform } from './platform';
 
+/** The real setImmediate, taken before a test fakes the clock (fake timers replace the global one). */
+const realSetImmediate = (globalThis as unknown as { setImmediate: (run: () => void) => unknown })
+  .setImmediate;
+
+/**
+ * Resolves once every promise job queued so far has run, however long its chain: a task runs only when the
+ * job queue is empty. Whatever still waits after it waits on a timer, a picture or an answer, not on a job.
+ */
+export const drainJobs = (): Promise<void> => new Promise((resolve) => void realSetImmediate(resolve));
+
 export interface TestHost {
   readonly host: ScreenHost;
   readonly platform: FakePlatform;
   readonly root: HTMLElement;
   /** Finishes loading the current screen's pictures, which delivers its onLoaded. */
   loadPictures(): Promise<void>;
-  /** Lets pending moves and answers run. */
+  /** Lets pending moves and answers run, until only timers, pictures and unanswered requests remain. */
   flush(): Promise<void>;
 }
 
@@ -36,9 +46,10 @@ export function createTestHost(
     waitForPictures: () => new Promise<void>((resolve) => release.push(resolve)),
   });
   const flush = async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
+    // A move begins in a job of its own; once the jobs have run, `settled` is the latest move's.
+    await drainJobs();
     await host.settled;
-    for (let i = 0; i < 5; i++) await Promise.resolve();
+    await drainJobs();
   };
   return {
     host,

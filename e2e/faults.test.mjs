@@ -97,6 +97,32 @@ async function clean(app) {
   assert.deepEqual(await problems(app), NO_PROBLEMS);
 }
 
+/**
+ * On m1 with a map kit that cannot load: once the app has given up on the map, the map area is empty, results
+ * are hidden, the heading shows, and Back to Tourist Spots works. Closes the context.
+ * @param {App} app
+ */
+async function kitGivesUp(app) {
+  const { page, context } = app;
+  const givenUp = page.waitForEvent('console', (m) => KIT_UNAVAILABLE.test(m.text()));
+  await page.goto(app.url);
+  await onScreen(page, 'index');
+  await enter(page, 'm1?loc=TAAL VOLCANO');
+  await fakePosition.answerOnce(page, DEVICE);
+  await tap(page, 'Reload Map');
+  await givenUp;
+  await quiet(page);
+  const now = await seen(page);
+  assert.deepEqual(
+    { heading: now.heading, emptyMapArea: now.emptyMapArea, results: now.results },
+    { heading: 'TAAL VOLCANO', emptyMapArea: true, results: false },
+  );
+  await tap(page, 'Back to Tourist Spots');
+  await onScreen(page, 'tour');
+  await clean(app);
+  await context.close();
+}
+
 /** Search on `select` with a municipality chosen, then one watch report. @param {Page} page */
 async function searchAndReport(page) {
   await page.locator('#target-dest').selectOption('Taal');
@@ -301,25 +327,8 @@ describe('fault table of the route screens', () => {
 
   test('m1, the open kit fails to load: empty map area, results hidden, heading shown, Back works', async () => {
     const app = await openApp({ position: { mode: 'manual' } });
-    const { page, context } = app;
-    await context.route(/\/assets\/open-[^/]*\.js$/, (route) => route.fulfill({ status: 404, body: '' }));
-    const givenUp = page.waitForEvent('console', (m) => KIT_UNAVAILABLE.test(m.text()));
-    await page.goto(app.url);
-    await onScreen(page, 'index');
-    await enter(page, 'm1?loc=TAAL VOLCANO');
-    await fakePosition.answerOnce(page, DEVICE);
-    await tap(page, 'Reload Map');
-    await givenUp;
-    await quiet(page);
-    const now = await seen(page);
-    assert.deepEqual(
-      { heading: now.heading, emptyMapArea: now.emptyMapArea, results: now.results },
-      { heading: 'TAAL VOLCANO', emptyMapArea: true, results: false },
-    );
-    await tap(page, 'Back to Tourist Spots');
-    await onScreen(page, 'tour');
-    await clean(app);
-    await context.close();
+    await app.context.route(/\/assets\/open-[^/]*\.js$/, (route) => route.fulfill({ status: 404, body: '' }));
+    await kitGivesUp(app);
   });
 
   test('m1, the tile server is down: no map tiles, but marker, route and directions all work', async () => {
@@ -379,25 +388,7 @@ describe('fault table of the route screens', () => {
       position: { mode: 'manual' },
       google: { script: { status: 404, body: 'Not Found', type: 'text/plain' } },
     });
-    const { page, context } = app;
-    const google = /** @type {import('./services.mjs').GoogleServers} */ (app.google);
-    const givenUp = page.waitForEvent('console', (m) => KIT_UNAVAILABLE.test(m.text()));
-    await page.goto(app.url);
-    await onScreen(page, 'index');
-    await enter(page, 'm1?loc=TAAL VOLCANO');
-    await fakePosition.answerOnce(page, DEVICE);
-    await tap(page, 'Reload Map');
-    await givenUp;
-    await quiet(page);
-    const now = await seen(page);
-    assert.ok(google.scripts().length >= 1, 'the Maps script was asked for');
-    assert.deepEqual(
-      { heading: now.heading, emptyMapArea: now.emptyMapArea, results: now.results },
-      { heading: 'TAAL VOLCANO', emptyMapArea: true, results: false },
-    );
-    await tap(page, 'Back to Tourist Spots');
-    await onScreen(page, 'tour');
-    await clean(app);
-    await context.close();
+    await kitGivesUp(app);
+    assert.ok((app.google?.scripts().length ?? 0) >= 1, 'the Maps script was asked for');
   });
 });

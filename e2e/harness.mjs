@@ -236,10 +236,11 @@ export async function eventually(check, what, timeoutMs = EVENTUALLY_MS) {
 }
 
 /**
- * Service rules recorded but not failed on by `problems`: the app does not space its router requests yet.
+ * Service rules recorded but not failed on by `problems` unless a test says otherwise: none. A test that
+ * makes the app break a rule on purpose names it in `problems(app, tolerate)`.
  * @type {readonly { service: string, rule: string }[]}
  */
-export const TOLERATED = Object.freeze([{ service: 'router', rule: 'rate' }]);
+export const TOLERATED = Object.freeze([]);
 
 /**
  * Everything that went wrong on the page and with the services so far, for `deepEqual(…, NO_PROBLEMS)`:

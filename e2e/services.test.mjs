@@ -32,12 +32,14 @@ describe('the service fakes', () => {
     const found = /** @type {NonNullable<typeof app.openKit>} */ (app.openKit);
     const kinds = (await found.violations()).map((v) => `${v.service} ${v.rule}`).sort();
     assert.deepEqual(kinds, ['geocoder identification', 'geocoder rate', 'geocoder rate', 'router rate']);
-    // The router's rate is recorded but not yet failed on; the geocoder's is.
-    assert.deepEqual((await problems(app)).usage.map((v) => `${v.service} ${v.rule}`).sort(), [
-      'geocoder identification',
-      'geocoder rate',
-      'geocoder rate',
-    ]);
+    // Every rule fails a test unless the test tolerates it by name.
+    assert.deepEqual((await problems(app)).usage.length, 4);
+    assert.deepEqual(
+      (await problems(app, [{ service: 'router', rule: 'rate' }])).usage
+        .map((v) => `${v.service} ${v.rule}`)
+        .sort(),
+      ['geocoder identification', 'geocoder rate', 'geocoder rate'],
+    );
     await app.context.close();
   });
 

@@ -28,6 +28,8 @@ const SEED = Number(process.env.SOAK_SEED ?? 20260101);
 const LATEST_ANSWER_MS = 800;
 /** The whole walk must stay well inside the browser tests' time budget. */
 const SOAK_BUDGET_MS = 120_000;
+/** The longest a user stays on a route screen waiting for the map, or for the route to be asked for. */
+const LINGER_MS = 1500;
 /** How long the page may take to let go of everything once the walk is over. */
 const LET_GO_MS = 20_000;
 const SPOTS = ['BUROT BEACH', 'TAAL VOLCANO', 'MT. BATULAO', 'Doña Marcela Agoncillo Museum', 'Isla Verde'];
@@ -120,13 +122,49 @@ describe('soak in the browser', () => {
       if (at) await page.touchscreen.tap(at.x, at.y);
       return at !== null;
     };
+    /** Router requests the page has sent so far. */
+    const routerFetches = () =>
+      page.evaluate(
+        () =>
+          /** @type {{ url: string }[]} */ (/** @type {any} */ (window).pageRecord.fetches).filter(
+            (f) => new URL(f.url).host === 'router.project-osrm.org',
+          ).length,
+      );
+    /**
+     * A user looking at the map after asking for a route, until the route request goes out or for LINGER_MS
+     * at most (the position or the geocoder may never answer): without such stays, the walk leaves every
+     * route screen before its queued requests go out. `sentBefore` is the count read before the tap.
+     * @param {number} sentBefore
+     */
+    const lingers = async (sentBefore) => {
+      await page
+        .waitForFunction(
+          (n) =>
+            /** @type {{ url: string }[]} */ (/** @type {any} */ (window).pageRecord.fetches).filter(
+              (f) => new URL(f.url).host === 'router.project-osrm.org',
+            ).length > n,
+          sentBefore,
+          { timeout: LINGER_MS },
+        )
+        .catch(() => undefined);
+      counts.lingers++;
+    };
     /** The screen shown is the one the URL names: no move is under way but one the URL already shows. */
     const steady = () =>
       page.waitForFunction(() => {
         const shown = document.querySelector('section.screen')?.getAttribute('data-screen');
         return shown === decodeURIComponent(location.hash.slice(1)).replace(/\?.*/, '');
       });
-    const counts = { taps: 0, reloads: 0, moves: 0, backs: 0, doubles: 0, pauses: 0, searches: 0 };
+    const counts = {
+      taps: 0,
+      reloads: 0,
+      searches: 0,
+      lingers: 0,
+      moves: 0,
+      backs: 0,
+      doubles: 0,
+      pauses: 0,
+    };
     for (let step = 0; step < MOVES; step++) {
       const r = random();
       const where = `move ${step} (seed ${SEED})`;
@@ -141,10 +179,25 @@ describe('soak in the browser', () => {
             list.dispatchEvent(new Event('change', { bubbles: true }));
             return true;
           }, index);
-          if (chosen && (await tapAt('#directions-button'))) counts.searches++;
+          const sent = await routerFetches();
+          if (chosen && (await tapAt('#directions-button'))) {
+            counts.searches++;
+            if (random() < 0.25) await lingers(sent);
+          }
         } else if (id === 'm1' && random() < 0.8) {
           // Reload Map is the m1 control that sends routes, whose answers this walk is about.
-          if (await tapAt('section.screen .centred-button')) counts.reloads++;
+          // A patient user waits for the map before asking for the route, then watches it come.
+          const patient = random() < 0.15;
+          if (patient)
+            await page
+              .locator('#map_canvas .leaflet-marker-icon')
+              .waitFor({ timeout: LINGER_MS })
+              .catch(() => undefined);
+          const sent = await routerFetches();
+          if (await tapAt('section.screen .centred-button')) {
+            counts.reloads++;
+            if (patient) await lingers(sent);
+          }
         } else {
           const n = await page.locator('section.screen button:visible').count();
           if (n > 0 && (await tapAt('section.screen button', Math.floor(random() * n)))) counts.taps++;

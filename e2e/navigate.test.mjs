@@ -3,14 +3,12 @@
 // directions from the device to the route's end, the Google build Google Maps' universal directions link;
 // each opens in a new browsing context, carries no key, and goes whenever the results area goes.
 import assert from 'node:assert/strict';
-import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
 import { googleBuild, onScreen, openApp, shutdown, toMenu } from './harness.mjs';
-import { ANSWERS, serveOpenKit } from './page-fakes.mjs';
+import { ANSWERS } from './services.mjs';
 
 // Its own folder: the Google route test builds into another, and the files may run at the same time.
 const GOOGLE_OUT_DIR = 'test-results/dist-google-navigate';
-const GOOGLE_FIXTURE = fileURLToPath(new URL('../test/fixtures/google/maps-api.js', import.meta.url));
 const POSITION = { latitude: 13.9564, longitude: 120.6123 };
 /** The last point of the recorded OSRM route's line (test/fixtures/open), and of the Google fixture's leg. */
 const OPEN_END = '13.87968%2C120.9231';
@@ -47,9 +45,12 @@ async function enterRoute(page, url, address) {
 
 describe('Navigate hand-off in the browser', () => {
   test('open build, m1: OpenStreetMap car directions from the device to the route end, gone with the results', async () => {
-    const { context, page, url, external, errors } = await openApp({ geolocation: POSITION, clock: true });
     let answer = ANSWERS.route;
-    await serveOpenKit(context, { router: () => answer });
+    const { context, page, url, external, errors } = await openApp({
+      geolocation: POSITION,
+      clock: true,
+      openKit: { router: () => answer },
+    });
     await enterRoute(page, url, 'm1?loc=TAAL%20VOLCANO');
     await page.locator('#map_canvas .leaflet-marker-icon').waitFor();
     assert.equal(await navigateLink(page).isVisible(), false);
@@ -85,8 +86,11 @@ describe('Navigate hand-off in the browser', () => {
   });
 
   test('open build, select: the link comes with the route after Search', async () => {
-    const { context, page, url, errors } = await openApp({ geolocation: POSITION, clock: true });
-    await serveOpenKit(context);
+    const { context, page, url, errors } = await openApp({
+      geolocation: POSITION,
+      clock: true,
+      openKit: true,
+    });
     await toMenu(page, url);
     await page.getByRole('button', { name: 'START' }).tap();
     await onScreen(page, 'select');
@@ -105,11 +109,13 @@ describe('Navigate hand-off in the browser', () => {
   });
 
   test('Google build: the universal directions link to the route end by car, without the key, gone with the results', async () => {
-    const opened = await openApp({ outDir: GOOGLE_OUT_DIR, geolocation: POSITION, clock: true });
+    const opened = await openApp({
+      outDir: GOOGLE_OUT_DIR,
+      geolocation: POSITION,
+      clock: true,
+      google: true,
+    });
     const { context, page, url, errors } = opened;
-    await context.route('https://maps.googleapis.com/maps/api/js?**', (route) =>
-      route.fulfill({ path: GOOGLE_FIXTURE, contentType: 'text/javascript' }),
-    );
     await enterRoute(page, url, 'm1?loc=BUROT%20BEACH');
     await page.locator('#map_canvas .fake-google-map').waitFor();
     await page.getByRole('button', { name: 'Reload Map' }).tap();

@@ -107,13 +107,14 @@ describe('soak in the browser', () => {
     const before = await onInstruction();
 
     /**
-     * A finger on the middle of the first element matching `selector` (scrolled into view): where the screen
+     * A finger on the middle of the `nth` shown element matching `selector` (scrolled into view): where the screen
      * has moved on meanwhile, the finger lands on whatever is there now, as a real one would.
      * @param {string} selector @param {number} [nth]
      */
     const tapAt = async (selector, nth = 0) => {
       const at = await page.evaluate(([sel, k]) => {
-        const found = /** @type {HTMLElement | undefined} */ (document.querySelectorAll(sel)[k]);
+        const shown = [...document.querySelectorAll(sel)].filter((e) => e.checkVisibility());
+        const found = /** @type {HTMLElement | undefined} */ (shown[k]);
         if (!found) return null;
         found.scrollIntoView({ block: 'center' });
         const r = found.getBoundingClientRect();
@@ -199,8 +200,10 @@ describe('soak in the browser', () => {
             if (patient) await lingers(sent);
           }
         } else {
-          const n = await page.locator('section.screen button:visible').count();
-          if (n > 0 && (await tapAt('section.screen button', Math.floor(random() * n)))) counts.taps++;
+          // Not the sound control: it moves nothing, and turns disabled as the audio fake's sounds fail.
+          const buttons = 'section.screen button:not(.sound-button)';
+          const n = await page.locator(`${buttons}:visible`).count();
+          if (n > 0 && (await tapAt(buttons, Math.floor(random() * n)))) counts.taps++;
         }
       } else if (r < 0.75) {
         // A fragment edited by hand, sometimes twice in one task: only the last is meant to be entered.

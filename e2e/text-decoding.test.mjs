@@ -4,15 +4,13 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 import { onScreen, openApp, shutdown } from './harness.mjs';
-import { installFakeGeolocation, serveOpenKit } from './page-fakes.mjs';
 
 after(shutdown);
 
 describe('text decoding on m1', () => {
   test('m1?loc=%EF%BB%BFA heads the screen with the mark kept, and a -0 latitude shows as -0', async () => {
-    const { page, url, context, errors } = await openApp();
-    const services = await serveOpenKit(context);
-    await page.addInitScript(installFakeGeolocation, /** @type {const} */ ({ mode: 'manual' }));
+    const app = await openApp({ openKit: true, position: { mode: 'manual' } });
+    const { page, url, context, errors } = app;
     await page.goto(url);
     await onScreen(page, 'index');
     await page.evaluate(() => (location.hash = 'm1?loc=%EF%BB%BFA'));
@@ -34,7 +32,7 @@ describe('text decoding on m1', () => {
 
     await page.getByRole('button', { name: 'Reload Map' }).tap();
     await page.waitForFunction(() => !document.getElementById('results')?.hidden);
-    const asked = services.served.find((u) => u.host === 'nominatim.openstreetmap.org');
+    const asked = app.openKit?.geocoded()[0];
     assert.equal(asked?.searchParams.get('q'), '\uFEFFA BATANGAS');
     assert.deepEqual(errors, []);
     await context.close();

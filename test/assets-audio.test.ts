@@ -9,10 +9,11 @@ import { TOURIST_SPOTS } from '../src/data/tourist-spots';
 
 const ASSETS = fileURLToPath(new URL('../assets/', import.meta.url));
 const MANIFEST = fileURLToPath(new URL('../scripts/content/voiceovers.json', import.meta.url));
-const SECONDS_PER_CHAR = 0.07; // the narrator's pace at rate 0.9
+const SECONDS_PER_CHAR = 0.064; // the narrator's pace at its own rate
 const DURATION_TOLERANCE = 0.35; // outside this, text was lost, repeated or read at the wrong speed
-const VOICE_KBPS = [32, 40]; // speech stays clear at these and forty files fit the budget
+const VOICE_KBPS = [32, 40]; // forty files fit the budget at these
 const VOICE_BUDGET_BYTES = 15_000_000;
+const VOICE_LUFS = [-21, -19]; // steady from file to file, as the generator measured each one
 const MUSIC_KBPS = 48;
 const MUSIC_SECONDS = [30, 60];
 const MUSIC_MAX_BYTES = 400_000;
@@ -22,6 +23,24 @@ interface Mp3 {
   seconds: number;
   kbps: Set<number>;
   mono: boolean;
+  frames: number;
+  samplesPerFrame: number;
+  rate: number;
+  /** LAME's Info tag: encoder delay and padding, which a player trims to play the exact stream. */
+  gapless?: { frames: number; delay: number; padding: number };
+}
+
+/** Reads the Xing/Info header and LAME extension of a first frame, when there is one. */
+function infoTag(frame: Buffer): Mp3['gapless'] {
+  const at = Math.max(frame.indexOf('Info'), frame.indexOf('Xing'));
+  if (at < 0) return undefined;
+  const flags = frame.readUInt32BE(at + 4);
+  let p = at + 8;
+  const frames = flags & 1 ? frame.readUInt32BE(p) : 0;
+  p += (flags & 1 ? 4 : 0) + (flags & 2 ? 4 : 0) + (flags & 4 ? 100 : 0) + (flags & 8 ? 4 : 0);
+  if (frame.toString('latin1', p, p + 4) !== 'LAME') return undefined;
+  const packed = frame.readUIntBE(p + 21, 3); // 12 bits of delay, 12 of padding
+  return { frames, delay: packed >> 12, padding: packed & 0xfff };
 }
 
 const MPEG1_KBPS = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
@@ -42,6 +61,9 @@ function parseMp3(buf: Buffer): Mp3 {
   let mono = true;
   const kbps = new Set<number>();
   let first = true;
+  let frames = 0;
+  let samplesPerFrame = 0;
+  let gapless: Mp3['gapless'];
   while (at < buf.length && buf.toString('latin1', at, at + 3) !== 'TAG') {
     if (at + 4 > buf.length) throw new Error(`truncated header at byte ${at}`);
     const h = buf.readUInt32BE(at);
@@ -56,8 +78,11 @@ function parseMp3(buf: Buffer): Mp3 {
     if (at + size > buf.length) throw new Error(`truncated frame at byte ${at}`);
     // An encoder's Xing/Info frame holds no audio.
     const info = first && /Xing|Info/.test(buf.toString('latin1', at + 4, at + 40));
-    if (!info) {
-      samples += mpeg1 ? 1152 : 576;
+    samplesPerFrame = mpeg1 ? 1152 : 576;
+    if (info) gapless = infoTag(buf.subarray(at, at + size));
+    else {
+      samples += samplesPerFrame;
+      frames++;
       kbps.add(bitrate);
       mono &&= ((h >>> 6) & 3) === 3;
     }
@@ -66,7 +91,7 @@ function parseMp3(buf: Buffer): Mp3 {
     at += size;
   }
   if (!samples) throw new Error('no audio frames');
-  return { seconds: samples / rate, kbps, mono };
+  return { seconds: samples / rate, kbps, mono, frames, samplesPerFrame, rate, gapless };
 }
 
 const read = (sound: string) => readFileSync(`${ASSETS}${sound}`);
@@ -96,11 +121,22 @@ describe('shipped sounds', () => {
     expect([...kbps]).toEqual([MUSIC_KBPS]);
     expect(music.length).toBeLessThanOrEqual(MUSIC_MAX_BYTES);
   });
+
+  it('the festival music tells players what to trim, so its loop has no gap of encoder delay', () => {
+    // Without LAME's Info tag a player plays the encoder's delay and padding at every wrap (73 ms of
+    // silence in Chromium's <audio loop> for the 22.05 kHz encoding, whose frames are too small for it).
+    const { gapless, frames, samplesPerFrame, rate } = parseMp3(read('sounds/back.mp3'));
+    expect(gapless, 'no Info tag with encoder delay and padding').toBeDefined();
+    expect(gapless?.frames).toBe(frames);
+    const loopSeconds = (frames * samplesPerFrame - gapless!.delay - gapless!.padding) / rate;
+    expect(loopSeconds).toBeGreaterThanOrEqual(MUSIC_SECONDS[0]);
+    expect(loopSeconds).toBeLessThanOrEqual(MUSIC_SECONDS[1]);
+  });
 });
 
 describe('tourist spot voice-overs', () => {
   const manifest = JSON.parse(readFileSync(MANIFEST, 'utf8')) as {
-    voiceovers: Record<string, { textSha256: string; mp3Sha256: string }>;
+    voiceovers: Record<string, { textSha256: string; mp3Sha256: string; lufs: number }>;
   };
 
   it.each(spots.map((entry, i) => [i + 1, entry] as const))(
@@ -121,6 +157,9 @@ describe('tourist spot voice-overs', () => {
       }
       const expected = shownText(entry).length * SECONDS_PER_CHAR;
       expect(Math.abs(seconds - expected)).toBeLessThanOrEqual(expected * DURATION_TOLERANCE);
+      // Measured on this very file by the generator (the hash above ties the record to it).
+      expect(record.lufs).toBeGreaterThanOrEqual(VOICE_LUFS[0]);
+      expect(record.lufs).toBeLessThanOrEqual(VOICE_LUFS[1]);
     },
   );
 

@@ -1,5 +1,8 @@
 // Regenerates every shipped picture, icon and sound, one generator after another (--sheet: contact sheets).
-// Needs the Debian packages listed in the README (festival, festvox-us-slt-hts, sox, lame).
+// Flags go to each step (with --check, music and voice-overs check their files instead of writing them);
+// a failed step is named and the rest still run.
+// Needs the Debian packages listed in the README (festival, festvox-us-slt-hts, sox, libsox-fmt-mp3, lame;
+// pocketsphinx and pocketsphinx-en-us for the voice-overs' intelligibility figures).
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -9,9 +12,18 @@ const here = fileURLToPath(new URL('.', import.meta.url));
 const steps = process.argv.includes('--sheet')
   ? ['sheet.mjs']
   : ['brand.mjs', 'icons.mjs', 'pictures.mjs', 'music.mjs', 'voiceovers.mjs', 'android-icons.mjs'];
+const failed = [];
 for (const step of steps) {
   const file = here + step;
   if (!existsSync(file)) throw new Error(`missing generator ${step}`);
   console.log(`== ${step}`);
-  execFileSync(process.execPath, [file, ...process.argv.slice(2)], { stdio: 'inherit' });
+  try {
+    execFileSync(process.execPath, [file, ...process.argv.slice(2)], { stdio: 'inherit' });
+  } catch {
+    failed.push(step); // the step has printed why
+  }
+}
+if (failed.length) {
+  console.error(`failed: ${failed.join(' ')}`);
+  process.exitCode = 1;
 }

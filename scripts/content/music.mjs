@@ -2,7 +2,9 @@
 // guitar bass-and-strum), a kulintang gong-chime chorus, bamboo marimba, a soft pad and light percussion.
 // Dependency-free synthesis to a WAV, then lame. Every note comes from fixed tables and a seeded noise
 // generator, so the MP3 is byte-identical on every run. The loop is seamless: three copies are rendered
-// and the middle one kept, so ringing strings and the reverb tail wrap into the loop's start.
+// and the middle one kept, so ringing strings and the reverb tail wrap into the loop's start. The MP3
+// carries LAME's Info tag, whose encoder delay and padding let a browser trim the decoded stream to
+// exactly the loop (Chromium does, for <audio> and for decodeAudioData).
 // usage: node scripts/content/music.mjs [out.mp3]   (needs lame)
 //        node scripts/content/music.mjs --check     exit 1 when back.mp3 is not what this script makes
 import { execFileSync } from 'node:child_process';
@@ -10,9 +12,11 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { seededRandom } from '../lib/seeded-random.mjs';
+import { integratedLoudness, limitPeaks, wavBytes } from './audio.mjs';
+import { missingPackages } from './debian-tools.mjs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-const SR = 22050; // Hz; lame's own rate for 48 kbps mono, so no resampling step
+const SR = 22050; // Hz, the synthesis rate; lame resamples to MP3_RATE_KHZ
 const BPM = 96; // a relaxed harana walk
 const BEAT = 60 / BPM; // s
 const BEATS_PER_BAR = 3; // waltz time, as in much Filipino folk song
@@ -23,6 +27,17 @@ const COPIES = 3; // render the loop three times and keep the middle copy
 const TARGET_LUFS = -19; // gentle: a touch under the usual -16 for music, close to the voice-overs
 const PEAK_CEILING = 10 ** (-1.5 / 20); // dBFS; headroom for the MP3 encoder's overshoot
 const MP3_KBPS = 48;
+// MPEG-1 at 32 kHz: its 216-byte frames at 48 kbps hold the Info tag. At 22.05 kHz (MPEG-2, 156-byte
+// frames) lame leaves the tag out, and a player then plays the encoder's 50 ms of delay and up to 26 ms
+// of padding at every wrap: Chromium's <audio loop> inserted 73 ms of silence there.
+const MP3_RATE_KHZ = 32;
+// Even with exact trimming, <audio loop> restarts after a short silence (Chromium, measured: 9 ms for
+// this file, 15 ms for a WAV). So the loop ends and begins at zero through short fades, which keep that
+// pause from clicking, and the wrap sits just before the loudest onset of the piece, bar 1's gong and
+// bass, which masks it (backward masking reaches about 20 ms before a loud sound). A player that loops
+// sample-exactly hears only the fades, in the quiet reverb tail under the same masking.
+const WRAP_FADE_OUT_S = 0.012;
+const WRAP_FADE_IN_S = 0.002; // shorter than the strings' own 2 ms attack ramp plus the gong's 30 ms
 const SEED = 20240521; // any fixed value: it only makes the noise repeatable
 
 const rnd = seededRandom(SEED);
@@ -343,109 +358,6 @@ function reverb(input) {
   return out;
 }
 
-/** Integrated loudness (ITU-R BS.1770-4, K-weighted, gated) of a mono signal, in LUFS. */
-export function integratedLoudness(x, sr) {
-  const biquad = (sig, [b0, b1, b2, a0, a1, a2]) => {
-    const out = new Float64Array(sig.length);
-    let x1 = 0;
-    let x2 = 0;
-    let y1 = 0;
-    let y2 = 0;
-    for (let n = 0; n < sig.length; n++) {
-      const y = (b0 * sig[n] + b1 * x1 + b2 * x2 - a1 * y1 - a2 * y2) / a0;
-      x2 = x1;
-      x1 = sig[n];
-      y2 = y1;
-      y1 = y;
-      out[n] = y;
-    }
-    return out;
-  };
-  // The standard's two stages, re-derived for any sample rate (values as in pyloudnorm).
-  const shelf = (() => {
-    const A = 10 ** (3.99984385397 / 40);
-    const w = (TAU * 1681.9744509555319) / sr;
-    const alpha = Math.sin(w) / (2 * 0.7071752369554193);
-    const c = Math.cos(w);
-    const s = 2 * Math.sqrt(A) * alpha;
-    return [
-      A * (A + 1 + (A - 1) * c + s),
-      -2 * A * (A - 1 + (A + 1) * c),
-      A * (A + 1 + (A - 1) * c - s),
-      A + 1 - (A - 1) * c + s,
-      2 * (A - 1 - (A + 1) * c),
-      A + 1 - (A - 1) * c - s,
-    ];
-  })();
-  const highpass = (() => {
-    const w = (TAU * 38.13547087613982) / sr;
-    const alpha = Math.sin(w) / (2 * 0.5003270373253953);
-    const c = Math.cos(w);
-    return [(1 + c) / 2, -(1 + c), (1 + c) / 2, 1 + alpha, -2 * c, 1 - alpha];
-  })();
-  const k = biquad(biquad(x, shelf), highpass);
-  const block = Math.round(0.4 * sr);
-  const hop = Math.round(0.1 * sr);
-  const powers = [];
-  for (let s = 0; s + block <= k.length; s += hop) {
-    let sum = 0;
-    for (let i = s; i < s + block; i++) sum += k[i] * k[i];
-    powers.push(sum / block);
-  }
-  const lufs = (p) => -0.691 + 10 * Math.log10(p);
-  const mean = (ps) => ps.reduce((a, b) => a + b, 0) / ps.length;
-  const loud = powers.filter((p) => lufs(p) > -70);
-  if (!loud.length) return -Infinity;
-  const relative = lufs(mean(loud)) - 10;
-  return lufs(mean(loud.filter((p) => lufs(p) > relative)));
-}
-
-/** 16-bit mono PCM WAV. */
-export function wavBytes(samples, sr) {
-  const wav = Buffer.alloc(44 + samples.length * 2);
-  wav.write('RIFF', 0);
-  wav.writeUInt32LE(36 + samples.length * 2, 4);
-  wav.write('WAVEfmt ', 8);
-  wav.writeUInt32LE(16, 16);
-  wav.writeUInt16LE(1, 20);
-  wav.writeUInt16LE(1, 22);
-  wav.writeUInt32LE(sr, 24);
-  wav.writeUInt32LE(sr * 2, 28);
-  wav.writeUInt16LE(2, 32);
-  wav.writeUInt16LE(16, 34);
-  wav.write('data', 36);
-  wav.writeUInt32LE(samples.length * 2, 40);
-  for (let i = 0; i < samples.length; i++)
-    wav.writeInt16LE(Math.round(Math.max(-1, Math.min(1, samples[i])) * 32767), 44 + i * 2);
-  return wav;
-}
-
-/**
- * Look-ahead peak limiter: plucks have a crest factor near 19 dB, so a few string attacks would
- * otherwise set the level of the whole piece. The gain curve is the minimum of what the next
- * LOOKAHEAD samples need, averaged over that span (so it never clicks), with a slow release.
- */
-function limit(x, ceiling) {
-  const LOOKAHEAD = Math.round(0.004 * SR);
-  const RELEASE = 1 - Math.exp(-1 / (0.08 * SR)); // 80 ms back to unity
-  const need = Float32Array.from(x, (v) => Math.min(1, ceiling / Math.max(Math.abs(v), 1e-9)));
-  const held = new Float32Array(x.length);
-  let g = 1;
-  for (let n = 0; n < x.length; n++) {
-    let ahead = 1;
-    for (let k = n; k < Math.min(x.length, n + LOOKAHEAD); k++) ahead = Math.min(ahead, need[k]);
-    g = ahead < g ? ahead : g + (ahead - g) * RELEASE;
-    held[n] = g;
-  }
-  const out = new Float32Array(x.length);
-  let sum = 0;
-  for (let n = 0; n < x.length; n++) {
-    sum += held[n] - (n >= LOOKAHEAD ? held[n - LOOKAHEAD] : 1);
-    out[n] = x[n] * (sum / LOOKAHEAD + 1);
-  }
-  return out;
-}
-
 function render() {
   dry = new Float32Array(N * COPIES);
   wet = new Float32Array(N * COPIES);
@@ -471,14 +383,28 @@ function render() {
   // Level from the kept copy; the limiter runs on all three so its release state wraps like the rest.
   const gain = 10 ** ((TARGET_LUFS - integratedLoudness(mix.subarray(N, 2 * N), SR)) / 20);
   for (let i = 0; i < mix.length; i++) mix[i] *= gain;
-  const loop = limit(mix, PEAK_CEILING).slice(N, 2 * N);
+  const loop = limitPeaks(mix, PEAK_CEILING, SR).slice(N, 2 * N);
+  const fadeIn = Math.round(WRAP_FADE_IN_S * SR);
+  const fadeOut = Math.round(WRAP_FADE_OUT_S * SR);
+  for (let i = 0; i < fadeIn; i++) loop[i] *= 0.5 - 0.5 * Math.cos((Math.PI * i) / fadeIn);
+  for (let i = 0; i < fadeOut; i++) loop[N - 1 - i] *= 0.5 - 0.5 * Math.cos((Math.PI * i) / fadeOut);
   return loop;
 }
+
+/** The rendered loop, for measuring what a player does at its wrap. */
+export const renderLoop = () => ({ samples: render(), rate: SR });
 
 function main() {
   const args = process.argv.slice(2);
   const shipped = fileURLToPath(new URL('../../assets/sounds/back.mp3', import.meta.url));
   const check = args.includes('--check');
+  const missing = missingPackages('music');
+  if (missing.length) {
+    const message = `music: ${check ? 'check skipped: ' : ''}install the Debian package ${missing.join(' ')}`;
+    console.log(message);
+    if (!check) process.exitCode = 1;
+    return;
+  }
   const loop = render();
   const tmp = mkdtempSync(join(tmpdir(), 'vermora-music-'));
   const out = check ? join(tmp, 'back.mp3') : (args.find((a) => !a.startsWith('--')) ?? shipped);
@@ -486,7 +412,18 @@ function main() {
   try {
     const wav = join(tmp, 'back.wav');
     writeFileSync(wav, wavBytes(loop, SR));
-    execFileSync('lame', ['--silent', '-m', 'm', '-b', String(MP3_KBPS), '--noreplaygain', wav, out]);
+    execFileSync('lame', [
+      '--silent',
+      '-m',
+      'm',
+      '-b',
+      String(MP3_KBPS),
+      '--resample',
+      String(MP3_RATE_KHZ),
+      '--noreplaygain',
+      wav,
+      out,
+    ]);
     bytes = readFileSync(out);
   } finally {
     rmSync(tmp, { recursive: true, force: true });

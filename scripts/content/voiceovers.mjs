@@ -1,12 +1,17 @@
-// Tourist spot voice-overs: each spot's description, exactly as the app shows it, read by festival's
-// slt HTS voice (voiceover.sh) into the spot's own sound file. A manifest beside the sounds records the
-// SHA-256 of the text each file was made from, so a changed description shows up as a stale voice-over.
+// Tourist spot voice-overs: each spot's description, exactly as the app shows it, rewritten for speech
+// (speech-text.mjs) and read by festival's slt HTS voice into the spot's own sound file. A manifest beside
+// the generator records the SHA-256 of the text each file was made from, so a changed description shows
+// up as a stale voice-over.
 // usage: node scripts/content/voiceovers.mjs            make missing or stale voice-overs
 //        node scripts/content/voiceovers.mjs --all      remake every voice-over
 //        node scripts/content/voiceovers.mjs --only=3,7 remake these list positions
-//        node scripts/content/voiceovers.mjs --check    exit 1 when any voice-over is stale or missing
-//        node scripts/content/voiceovers.mjs --words    words of the texts that the voice's lexicon lacks
+//        node scripts/content/voiceovers.mjs --check    exit 1 when a voice-over is stale or missing or a
+//                                                       word has no pronunciation; then the recogniser's
+//                                                       word error rate of each file (a proxy)
+//        node scripts/content/voiceovers.mjs --words    every word read and where its pronunciation comes from
 //        node scripts/content/voiceovers.mjs --say "text" out.mp3   speak any text the same way
+// Needs the Debian packages festival, festvox-us-slt-hts, sox, libsox-fmt-mp3 and lame; the check's
+// recogniser needs pocketsphinx and pocketsphinx-en-us.
 import { execFile, execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -15,97 +20,55 @@ import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 import { loadTables } from './load-tables.mjs';
-import { integratedLoudness } from './music.mjs';
+import { integratedLoudness, limitPeaks, readWav, wavBytes } from './audio.mjs';
+import { spokenText } from './speech-text.mjs';
+import { missingPackages } from './debian-tools.mjs';
+import { intelligibility, lexiconCoverage, printIntelligibility } from './voice-check.mjs';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const HERE = fileURLToPath(new URL('.', import.meta.url));
 const ASSETS = join(ROOT, 'assets'); // the tables' sound paths are relative to it
 // Kept beside the generator, not in assets/, so it is not shipped with the app.
 const MANIFEST = join(ROOT, 'scripts', 'content', 'voiceovers.json');
-const SCRIPT = join(HERE, 'voiceover.sh');
 const LEXICON = join(HERE, 'ph_lex.scm');
-const KBPS = 40; // the forty texts come to about 11 MB at this rate, inside the budget; 32 kbps scored the same on ASR
-const TOTAL_BUDGET_BYTES = 15_000_000; // all voice-overs together, so the app package stays small
-const SECONDS_PER_CHAR = 0.07; // slt at rate 0.9, measured on long texts
+const TOTAL_BUDGET_BYTES = 15_000_000; // all voice-overs together: what a traveller downloads for them
+const SECONDS_PER_CHAR = 0.064; // slt at its own rate, measured over the forty texts (0.060-0.071)
 const DURATION_TOLERANCE = 0.35; // a file outside this share of the expected length lost or gained text
 const PARAGRAPH_JOIN = '\n\n'; // how the shown paragraphs are joined before hashing and speaking
 const JOBS = Math.max(1, Math.min(8, availableParallelism() - 1)); // festival runs on one core
-const SAMPLE_RATE = 22050; // Hz, as voiceover.sh writes it
+
+// The recipe, each step chosen by the recogniser's word error rate over the forty texts (see --check):
+// - slt at its own speaking rate: the HTS rate 0.9 (a calmer 158 words a minute) cost 2.2 points;
+// - loudness by gain alone, to a steady level with a look-ahead limiter for the rare peak: the
+//   compander used before, which lifted quiet sounds by up to 20 dB, cost 2.1 points;
+// - lame at 40 kbps with its lowpass at 8 kHz (wideband speech), not its default 10.4 kHz: the bits go
+//   where speech is, and the MP3 cost 1.0 point instead of 2.0. 32 kbps cost 3.3 points.
+const SAMPLE_RATE = 22050; // Hz: MPEG-2 Layer III, lame's rate for 40 kbps mono
+const HIGHPASS_HZ = 60; // rumble under the voice, which phone speakers cannot play anyway
+const TARGET_LUFS = -20; // steady across the files, a touch under the festival music's -19
+const LOUDNESS_TOLERANCE = 1; // LU either side of the target, measured on the decoded MP3
+const PEAK_CEILING_DB = -1.5; // dBFS, headroom for the encoder's overshoot
+const LEAD_IN_S = 0.3; // silence before the first word, so playback does not start on a cut
+const TAIL_S = 0.6; // and after the last, so the voice does not stop dead
+const KBPS = 40; // about 10 MB for the forty texts
+const LOWPASS_KHZ = 8;
+// Changes to the steps above or to the code that applies them bump this, which marks every file stale.
+const RECIPE = {
+  version: 2,
+  voice: 'cmu_us_slt_arctic_hts',
+  sampleRate: SAMPLE_RATE,
+  highpassHz: HIGHPASS_HZ,
+  targetLufs: TARGET_LUFS,
+  peakCeilingDb: PEAK_CEILING_DB,
+  leadInS: LEAD_IN_S,
+  tailS: TAIL_S,
+  kbps: KBPS,
+  lowpassKhz: LOWPASS_KHZ,
+};
 
 /** The description as the app shows it: the entry's paragraphs in order. */
 export const shownText = (entry) => entry.paragraphs.join(PARAGRAPH_JOIN);
 export const sha256 = (data) => createHash('sha256').update(data).digest('hex');
-
-const DECADES = {
-  1: 'tens',
-  2: 'twenties',
-  3: 'thirties',
-  4: 'forties',
-  5: 'fifties',
-  6: 'sixties',
-  7: 'seventies',
-  8: 'eighties',
-  9: 'nineties',
-};
-
-// Written forms the voice would misread or spell out, in the order they are applied.
-const REWRITES = [
-  [/[\u00a0\u2007\u202f\u2009\u200a]/g, ' '], // no-break and thin spaces
-  [/\u00f1/g, 'ny'], // ñ as Filipinos and Spaniards say it ("Doña" is "Donya" in the lexicon)
-  [/\u00d1/g, 'Ny'],
-  [/[\u2018\u2019\u02bc]/g, "'"],
-  [/[\u201c\u201d\u201e"\u00ab\u00bb]/g, ''], // quotes are not read; the words inside are
-  [/\s*[\u2013\u2014\u2015]\s*/g, ', '], // dashes as a short pause
-  [/\u2011/g, '-'],
-  [/\u2026/g, '...'],
-  [/\s*[([]\s*/g, ', '], // brackets as pauses around the aside
-  [/\s*[)\]]\s*(?=[.,;:!?])/g, ''],
-  [/\s*[)\]]\s*/g, ', '],
-  [/&/g, ' and '],
-  [/\bMt\.(?=\s)/g, 'Mount'],
-  [/\bMts\.(?=\s)/g, 'Mounts'],
-  [/\bSto\.(?=\s)/g, 'Santo'],
-  [/\bSta\.(?=\s)/g, 'Santa'],
-  [/\bSt\.(?=\s+[A-Z])/g, 'Saint'],
-  [/\bSt\./g, 'Street'],
-  [/\bBrgy\.?(?=\s)/g, 'Barangay'],
-  [/\bFr\.(?=\s+[A-Z])/g, 'Father'],
-  [/\bNo\.\s*(?=\d)/g, 'number '],
-  [/\bapprox\./gi, 'approximately'],
-  [/\be\.g\.,?/gi, 'for example,'],
-  [/\bi\.e\.,?/gi, 'that is,'],
-  [/\betc\.(?=\s+[A-Z]|\s*$)/g, 'et cetera.'],
-  [/\betc\./g, 'et cetera'],
-  [/(?:\u20b1|\bPHP\s?|\bPhp\s?|\bP(?=\d))(\d[\d,]*(?:\.\d+)?)/g, '$1 pesos'],
-  [/(\d)\s?(?:masl|MASL)\b/g, '$1 meters above sea level'],
-  [/(\d)\s?kms?\b/g, '$1 kilometers'],
-  [/(\d)\s?(?:am|AM|A\.M\.)(?!\w)\.?/g, '$1 a.m.'], // festival reads "a.m." letter by letter, "AM" as a word
-  [/(\d)\s?(?:pm|PM|P\.M\.)(?!\w)\.?/g, '$1 p.m.'],
-  [/(\d)\s?m\b/g, '$1 meters'],
-  [/(\d)\s?ft\b/g, '$1 feet'],
-  [/(\d)\s?ha\b/g, '$1 hectares'],
-  [/(\d)\s?\u00b0\s?C\b/g, '$1 degrees Celsius'],
-  [/(\d)\s?%/g, '$1 percent'],
-  // Decades: festival reads "1990s" as "nineteen ninety 's".
-  [/\b(\d\d)([1-9])0s\b/g, (_, century, tens) => `${century} ${DECADES[tens]}`],
-  [/\b(\d\d)00s\b/g, '$1 hundreds'],
-  [/,(\s*,)+/g, ','],
-  [/[ \t]{2,}/g, ' '],
-];
-
-/** The text handed to festival: plain ASCII with names and abbreviations in speakable form. */
-export function spokenText(text) {
-  let out = text.normalize('NFC');
-  for (const [pattern, replacement] of REWRITES) out = out.replace(pattern, replacement);
-  // Remaining accents (Spanish é, á) are read from the bare letter.
-  out = out.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
-  const odd = out.match(/[^\x20-\x7e\n]/);
-  if (odd)
-    throw new Error(
-      `cannot speak the character ${JSON.stringify(odd[0])} (U+${odd[0].codePointAt(0).toString(16)})`,
-    );
-  return out.trim();
-}
 
 const MPEG1_KBPS = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
 const MPEG2_KBPS = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
@@ -149,10 +112,8 @@ export function mp3Frames(buf) {
 function mp3Loudness(file) {
   const raw = execFileSync(
     'sox',
-    [file, '-t', 'raw', '-e', 'signed', '-b', '16', '-c', '1', '-r', String(SAMPLE_RATE), '-'],
-    {
-      maxBuffer: 1 << 30,
-    },
+    ['-R', file, '-t', 'raw', '-e', 'signed', '-b', '16', '-c', '1', '-r', String(SAMPLE_RATE), '-'],
+    { maxBuffer: 1 << 30 },
   );
   const pcm = new Float32Array(raw.length / 2);
   for (let i = 0; i < pcm.length; i++) pcm[i] = raw.readInt16LE(i * 2) / 32768;
@@ -161,14 +122,60 @@ function mp3Loudness(file) {
 
 const run = promisify(execFile);
 
+/**
+ * Speaks a prepared plain-ASCII text into a mono MP3. festival reads it with the project's lexicon
+ * loaded after the voice (so the entries go into the voice's own lexicon); sox resamples and cuts the
+ * rumble (-R: repeatable dither); the level is set here; lame encodes. Same text, same bytes.
+ */
+async function speak(text, out, tmp) {
+  const txt = join(tmp, 'say.txt');
+  const raw = join(tmp, 'raw.wav');
+  const clean = join(tmp, 'clean.wav');
+  const levelled = join(tmp, 'levelled.wav');
+  writeFileSync(txt, text + '\n');
+  await run('text2wave', ['-eval', `(voice_${RECIPE.voice})`, '-eval', LEXICON, txt, '-o', raw], {
+    maxBuffer: 1 << 24,
+  });
+  await run('sox', ['-R', raw, '-c', '1', '-r', String(SAMPLE_RATE), clean, 'highpass', String(HIGHPASS_HZ)]);
+  const { samples } = readWav(readFileSync(clean));
+  const encode = (lufs) => {
+    const gain = 10 ** ((TARGET_LUFS - lufs) / 20);
+    const voiced = limitPeaks(
+      samples.map((v) => v * gain),
+      10 ** (PEAK_CEILING_DB / 20),
+      SAMPLE_RATE,
+    );
+    const padded = new Float32Array(Math.round((LEAD_IN_S + TAIL_S) * SAMPLE_RATE) + voiced.length);
+    padded.set(voiced, Math.round(LEAD_IN_S * SAMPLE_RATE));
+    writeFileSync(levelled, wavBytes(padded, SAMPLE_RATE));
+    return run('lame', [
+      '--silent',
+      '-m',
+      'm',
+      '-b',
+      String(KBPS),
+      '--lowpass',
+      String(LOWPASS_KHZ),
+      '--noreplaygain',
+      '-t',
+      levelled,
+      out,
+    ]);
+  };
+  // The lowpass takes off highs that the loudness weighting counts (about half a LU), so the level is
+  // set once more from what the MP3 measures.
+  const before = integratedLoudness(samples, SAMPLE_RATE);
+  await encode(before);
+  await encode(before + mp3Loudness(out) - TARGET_LUFS);
+}
+
 /** Makes one voice-over; throws naming the entry when festival, sox or lame fail or the result is off. */
 async function makeVoiceover(item, tmp) {
   const { n, entry, spoken } = item;
-  const txt = join(tmp, `${n}.txt`);
-  const partial = join(tmp, `${n}.mp3`);
-  writeFileSync(txt, spoken + '\n');
+  const dir = mkdtempSync(join(tmp, `${n}-`));
+  const partial = join(dir, 'out.mp3');
   try {
-    await run('sh', [SCRIPT, txt, partial, String(KBPS)], { maxBuffer: 1 << 24 });
+    await speak(spoken, partial, dir);
     const mp3 = readFileSync(partial);
     const { seconds } = mp3Frames(mp3);
     const expected = item.shown.length * SECONDS_PER_CHAR;
@@ -176,8 +183,11 @@ async function makeVoiceover(item, tmp) {
       throw new Error(
         `${seconds.toFixed(1)} s of speech for ${item.shown.length} characters (expected about ${expected.toFixed(0)} s)`,
       );
+    const lufs = mp3Loudness(partial);
+    if (Math.abs(lufs - TARGET_LUFS) > LOUDNESS_TOLERANCE)
+      throw new Error(`${lufs.toFixed(1)} LUFS, outside ${TARGET_LUFS} ± ${LOUDNESS_TOLERANCE}`);
     renameSync(partial, item.file);
-    return { seconds, bytes: mp3.length, mp3Sha256: sha256(mp3), lufs: mp3Loudness(item.file) };
+    return { seconds, bytes: mp3.length, mp3Sha256: sha256(mp3), lufs };
   } catch (error) {
     const detail = error.stderr ? String(error.stderr).trim() || error.message : error.message;
     throw new Error(`voice-over ${n} "${entry.title}" (${entry.sound}): ${detail}`, { cause: error });
@@ -201,7 +211,7 @@ function staleness(item, record) {
 async function plan() {
   const { TOURIST_SPOTS } = await loadTables();
   const entries = TOURIST_SPOTS.entries ?? TOURIST_SPOTS;
-  const recipe = [readFileSync(SCRIPT, 'utf8'), readFileSync(LEXICON, 'utf8'), KBPS];
+  const recipe = [RECIPE, readFileSync(LEXICON, 'utf8')];
   return entries.map((entry, index) => {
     const n = index + 1;
     const shown = shownText(entry);
@@ -227,6 +237,8 @@ async function plan() {
 
 async function generate({ all, only }) {
   const started = Date.now();
+  const missing = missingPackages('voice');
+  if (missing.length) throw new Error(`voice-overs: install the Debian packages ${missing.join(' ')}`);
   const items = await plan();
   const manifest = readManifest();
   const todo = items.filter((item) =>
@@ -287,9 +299,27 @@ async function generate({ all, only }) {
     );
 }
 
+/** Names: capitalised inside a sentence somewhere in the texts (at a sentence start a capital says nothing). */
+function namesIn(texts) {
+  const names = new Set();
+  for (const text of texts)
+    for (const [, word] of text.matchAll(/(?<=[a-z,;:] )([A-Z][A-Za-z]*)/g)) names.add(word.toLowerCase());
+  return names;
+}
+
+/** Tells which Debian packages are missing for a part of the check; true when all are there. */
+function toolsFor(kind, what) {
+  const missing = missingPackages(kind);
+  if (!missing.length) return true;
+  console.log(`voice-overs: ${what} skipped: install the Debian packages ${missing.join(' ')}`);
+  return false;
+}
+
+/** Staleness (no tools needed), then lexicon coverage and the recogniser's figures where the tools are. */
 async function check() {
   const items = await plan();
   const { voiceovers } = readManifest();
+  let failed = false;
   const stale = items
     .map((item) => [item, staleness(item, voiceovers[item.entry.sound])])
     .filter(([, why]) => why);
@@ -297,69 +327,62 @@ async function check() {
     console.error(`stale voice-over ${item.n} "${item.entry.title}" (${item.entry.sound}): ${why}`);
   if (stale.length) {
     console.error('regenerate with: node scripts/content/voiceovers.mjs');
-    process.exit(1);
+    failed = true;
+  } else console.log(`voice-overs: all ${items.length} current`);
+
+  if (toolsFor('lexicon', 'the pronunciation check')) {
+    const coverage = lexiconCoverage(
+      items.map((item) => item.spoken),
+      LEXICON,
+    );
+    const missing = [...coverage].filter(([, use]) => !use.covered);
+    for (const [word, use] of missing)
+      console.error(
+        `no pronunciation for "${word}" (spots ${[...use.texts].map((i) => i + 1).join(',')}): add it to ph_lex.scm`,
+      );
+    if (missing.length) failed = true;
+    else
+      console.log(
+        `voice-overs: all ${coverage.size} words have a pronunciation ` +
+          `(${[...coverage.values()].filter((use) => !use.cmu).length} from ph_lex.scm)`,
+      );
   }
-  console.log(`voice-overs: all ${items.length} current`);
+
+  if (toolsFor('asr', 'the intelligibility figures')) {
+    const results = await intelligibility(
+      items.map((item) => ({ label: `${item.n} ${item.entry.key}`, file: item.file, spoken: item.spoken })),
+      LEXICON,
+    );
+    printIntelligibility(results);
+  }
+  if (failed) process.exitCode = 1;
 }
 
-/** Lists the words of the texts that the voice's own lexicon lacks, and the names it has, for review. */
+/** Every word read, where its pronunciation comes from, and the names the CMU lexicon reads its own way. */
 async function words() {
+  if (!toolsFor('lexicon', 'the word list')) return;
   const items = await plan();
-  const uses = new Map();
-  for (const item of items)
-    for (const { 0: word, index } of item.spoken.matchAll(/[A-Za-z]+(?:-[A-Za-z]+)*/g))
-      for (const part of word.split('-')) {
-        const key = part.toLowerCase();
-        const seen = uses.get(key) ?? { name: false, spots: new Set() };
-        // A capital inside a sentence marks a name; at a sentence start it says nothing.
-        seen.name ||=
-          /^[A-Z]/.test(part) && /[a-z,;:] $/.test(item.spoken.slice(Math.max(0, index - 2), index));
-        seen.spots.add(item.n);
-        uses.set(key, seen);
-      }
+  const coverage = lexiconCoverage(
+    items.map((item) => item.spoken),
+    LEXICON,
+  );
+  const names = namesIn(items.map((item) => item.spoken));
   const ours = new Set(
     [...readFileSync(LEXICON, 'utf8').matchAll(/lex\.add\.entry '\("([^"]+)"/g)].map((m) => m[1]),
   );
-  const list = [...uses.keys()].sort();
-  const tmp = mkdtempSync(join(tmpdir(), 'vermora-words-'));
-  let out;
-  try {
-    const scm = join(tmp, 'words.scm');
-    writeFileSync(
-      scm,
-      '(voice_cmu_us_slt_arctic_hts)\n' +
-        list
-          .map(
-            (w) =>
-              `(print (list "${w}" (if (lex.lookup_all "${w}") 'lexicon 'rules) (lex.lookup "${w}" nil)))`,
-          )
-          .join('\n'),
-    );
-    out = execFileSync('festival', ['--batch', scm], { encoding: 'utf8', maxBuffer: 1 << 26 });
-  } finally {
-    rmSync(tmp, { recursive: true, force: true });
-  }
-  const rows = out
-    .trim()
-    .split('\n')
-    .map((line) => /^\("([^"]+)" (lexicon|rules) \("[^"]*" \S+ (.*)\)\)$/.exec(line))
-    .filter(Boolean);
   const show = (title, filter) => {
-    console.log(title);
-    for (const [, w, , phones] of rows.filter(filter))
-      console.log(
-        `  ${ours.has(w) ? '*' : ' '} ${w.padEnd(16)} ${phones}  [spots ${[...uses.get(w).spots].join(',')}]`,
-      );
+    const rows = [...coverage].filter(filter).sort(([a], [b]) => a.localeCompare(b));
+    console.log(`${title} (${rows.length})`);
+    for (const [w, use] of rows)
+      console.log(`  ${w.padEnd(16)} ${use.phones}  [spots ${[...use.texts].map((i) => i + 1).join(',')}]`);
   };
+  show('No pronunciation: festival would guess by its letter-to-sound rules', ([, use]) => !use.covered);
+  show('From ph_lex.scm', ([w]) => ours.has(w));
   show(
-    'Read by letter-to-sound rules (* = in ph_lex.scm, whose entry wins):',
-    ([, , source]) => source === 'rules',
+    'Names read from the CMU lexicon, which may know only their American reading',
+    ([w, use]) => use.cmu && !ours.has(w) && names.has(w),
   );
-  show(
-    'Names the voice knows; it may know them in their American reading:',
-    ([, w, source]) => source === 'lexicon' && uses.get(w).name,
-  );
-  const unused = [...ours].filter((w) => !uses.has(w));
+  const unused = [...ours].filter((w) => !coverage.has(w));
   if (unused.length) console.log(`In ph_lex.scm but in no text: ${unused.join(' ')}`);
 }
 
@@ -367,10 +390,11 @@ async function main() {
   const args = process.argv.slice(2);
   if (args[0] === '--say') {
     if (!args[2]) throw new Error('usage: voiceovers.mjs --say "text" out.mp3');
+    const missing = missingPackages('voice');
+    if (missing.length) throw new Error(`voice-overs: install the Debian packages ${missing.join(' ')}`);
     const tmp = mkdtempSync(join(tmpdir(), 'vermora-say-'));
     try {
-      writeFileSync(join(tmp, 'say.txt'), spokenText(args[1]) + '\n');
-      execFileSync('sh', [SCRIPT, join(tmp, 'say.txt'), args[2], String(KBPS)], { stdio: 'inherit' });
+      await speak(spokenText(args[1]), args[2], tmp);
     } finally {
       rmSync(tmp, { recursive: true, force: true });
     }

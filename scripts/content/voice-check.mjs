@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { integratedLoudness, wavBytes } from './audio.mjs';
 import { ASR_MODEL } from './debian-tools.mjs';
+import { saidOtherwise, wordErrors } from './word-errors.mjs';
 
 const run = promisify(execFile);
 const JOBS = Math.max(1, Math.min(8, availableParallelism() - 1)); // pocketsphinx and festival use one core
@@ -85,7 +86,7 @@ export function lexiconCoverage(texts, lexicon) {
 
 let asrDictCache;
 /** The recogniser's pronunciations by word: the words it can recognise at all. */
-function asrDictionary() {
+export function asrDictionary() {
   if (asrDictCache) return asrDictCache;
   asrDictCache = new Map();
   for (const line of readFileSync(ASR_DICT, 'utf8').split('\n')) {
@@ -96,96 +97,6 @@ function asrDictionary() {
     asrDictCache.set(m[1], prons);
   }
   return asrDictCache;
-}
-
-/** Text as words for scoring: lower case, hyphens as spaces, no punctuation ("a.m." keeps its dots). */
-export function scoringWords(text) {
-  return text
-    .toLowerCase()
-    .replace(/[-\u2013\u2014]/g, ' ')
-    .split(/\s+/)
-    .map((w) => w.replace(/[^a-z.']/g, ''))
-    .map((w) => (/^([a-z]\.)+$/.test(w) ? w : w.replace(/\./g, '').replace(/^'+|'+$/g, '')))
-    .filter(Boolean);
-}
-
-// British spellings the recogniser's dictionary may lack, tried in turn for a word it does not know.
-const AMERICAN = [
-  [/our(s?|ed|ing|ite|ites|ful|able)$/, 'or$1'],
-  [/tre(s?)$/, 'ter$1'],
-  [/trepiece$/, 'terpiece'],
-  [/ll(ed|ing|ers?)$/, 'l$1'],
-];
-
-/**
- * Words of a festival lexicon file whose pronunciation the recogniser's dictionary lacks ("san" said
- * /s aa n/ as in Batangas, where the dictionary has only the American /s ae n/): the recogniser cannot
- * recognise them as said, so they count as names. Festival's "ax" is the dictionary's unstressed AH.
- */
-export function saidOtherwise(lexiconText, dict = asrDictionary()) {
-  const out = new Set();
-  for (const [, word, body] of lexiconText.matchAll(/lex\.add\.entry '\("([^"]+)" \S+ \((.*)\)\)\)/g)) {
-    const phones = [...body.matchAll(/\(\(([a-z ]+)\) \d\)/g)]
-      .map((m) => m[1])
-      .join(' ')
-      .replace(/\bax\b/g, 'ah')
-      .toUpperCase();
-    if (dict.has(word) && !dict.get(word).has(phones)) out.add(word);
-  }
-  return out;
-}
-
-/**
- * Word error rates of a transcript against the text read, as shares of the reference words.
- * - all: plain WER (substitutions, deletions and insertions over all words of the text);
- * - dictionary: the same over the words the recogniser can recognise. Each word outside its
- *   dictionary (mostly local names) may be heard as any run of words at no cost, so a name heard as
- *   "bhutan gods" costs nothing while the common words around it still count.
- * Two words match when they are spelt alike or the dictionary gives them one pronunciation ("to",
- * "two"; "metres", "meters"): the recogniser cannot tell such words apart by ear either.
- * @param {string} reference
- * @param {string} hypothesis
- * @param {{ dict?: Map<string, Set<string>>, otherwise?: Set<string> }} [options] the recogniser's
- *   pronunciations by word, and words the voice says in a way the recogniser does not know
- */
-export function wordErrors(reference, hypothesis, { dict = asrDictionary(), otherwise = new Set() } = {}) {
-  const known = (w) => {
-    if (dict.has(w)) return w;
-    for (const [from, to] of AMERICAN) {
-      const us = w.replace(from, to);
-      if (us !== w && dict.has(us)) return us;
-    }
-    return null;
-  };
-  const ref = scoringWords(reference).map((w) => known(w) ?? w);
-  const hyp = scoringWords(hypothesis);
-  const same = (a, b) => a === b || [...(dict.get(a) ?? [])].some((p) => dict.get(b)?.has(p));
-  const inDict = ref.map((w) => dict.has(w) && !otherwise.has(w));
-  const score = (wildcards) => {
-    // d[j]: least cost of the reference so far against hyp[0..j).
-    let prev = Array.from({ length: hyp.length + 1 }, (_, j) => j);
-    for (let i = 0; i < ref.length; i++) {
-      const cur = new Array(hyp.length + 1);
-      if (wildcards && !inDict[i]) {
-        cur[0] = prev[0];
-        for (let j = 1; j <= hyp.length; j++) cur[j] = Math.min(prev[j], cur[j - 1]);
-      } else {
-        cur[0] = prev[0] + 1;
-        for (let j = 1; j <= hyp.length; j++)
-          cur[j] = Math.min(prev[j] + 1, cur[j - 1] + 1, prev[j - 1] + (same(ref[i], hyp[j - 1]) ? 0 : 1));
-      }
-      prev = cur;
-    }
-    return prev[hyp.length];
-  };
-  const dictWords = inDict.filter(Boolean).length;
-  return {
-    words: ref.length,
-    dictionaryWords: dictWords,
-    all: ref.length ? score(false) / ref.length : 0,
-    dictionary: dictWords ? score(true) / dictWords : 0,
-    outside: [...new Set(ref.filter((_, i) => !inDict[i]))],
-  };
 }
 
 /**
@@ -240,7 +151,8 @@ export async function transcribe(file, lufs) {
  * @param {string} [lexicon] path of the project's festival lexicon
  */
 export async function intelligibility(items, lexicon) {
-  const otherwise = lexicon ? saidOtherwise(readFileSync(lexicon, 'utf8')) : new Set();
+  const dict = asrDictionary();
+  const otherwise = lexicon ? saidOtherwise(readFileSync(lexicon, 'utf8'), dict) : new Set();
   const tasks = items.flatMap((item, k) => ASR_LEVELS_LUFS.map((lufs) => ({ k, item, lufs })));
   const heard = items.map(() => []);
   let next = 0;
@@ -254,7 +166,7 @@ export async function intelligibility(items, lexicon) {
   return items.map((item, k) => {
     const hearings = heard[k]
       .sort((a, b) => a.lufs - b.lufs)
-      .map(({ lufs, text }) => ({ lufs, text, ...wordErrors(item.spoken, text, { otherwise }) }));
+      .map(({ lufs, text }) => ({ lufs, text, ...wordErrors(item.spoken, text, dict, otherwise) }));
     const mean = (key) => hearings.reduce((sum, h) => sum + h[key], 0) / hearings.length;
     const { words, dictionaryWords, outside } = hearings[0];
     return {

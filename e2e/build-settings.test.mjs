@@ -1,0 +1,62 @@
+// @ts-check
+// What the build's settings put into its output: a Google key reaches only a build of the Google kit, and the
+// secret scan allows it only there.
+import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { describe, test } from 'node:test';
+import { build } from 'vite';
+import { builtMapKit, scan } from '../scripts/secret-scan.mjs';
+
+// Built at run time, so this file holds no text the scan would report; shaped like a real browser key.
+const KEY = ['AIza', 'SyD', 'build-settings', '0123456789', 'abcdefghi'].join('').slice(0, 39);
+
+/** @param {string} dir @returns {string[]} */
+const filesUnder = (dir) =>
+  readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(path) : [path];
+  });
+
+/** Builds with exactly these settings into `outDir`. @param {string} outDir @param {Record<string, string>} env */
+async function buildWith(outDir, env) {
+  Object.assign(process.env, env);
+  try {
+    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  } finally {
+    for (const name of Object.keys(env)) delete process.env[name];
+  }
+  const files = filesUnder(outDir);
+  const read = (/** @type {string} */ file) => readFileSync(file, 'latin1');
+  return {
+    withKey: files.filter((file) => read(file).includes(KEY)).map((file) => relative(outDir, file)),
+    kit: builtMapKit(readFileSync(join(outDir, 'index.html'), 'utf8')),
+    /** Findings of the secret scan over this output, as it judges it. @param {'google' | 'open'} [as] */
+    findings: (as) =>
+      scan({ tracked: [], built: files, read, deployerKey: KEY, ...(as ? { builtKit: as } : {}) }),
+  };
+}
+
+describe('the Google key and the build', () => {
+  test('an open-kit build carries no key even with one in the environment', async () => {
+    assert.equal(KEY.length, 39);
+    const open = await buildWith('test-results/dist-open-with-key', {
+      VITE_MAP_PROVIDER: 'open',
+      VITE_GOOGLE_MAPS_API_KEY: KEY,
+    });
+    assert.equal(open.kit, 'open');
+    assert.deepEqual(open.withKey, []);
+  });
+
+  test('a Google build carries it, and the scan allows it there only', async () => {
+    const google = await buildWith('test-results/dist-google-with-key', {
+      VITE_MAP_PROVIDER: 'google',
+      VITE_GOOGLE_MAPS_API_KEY: KEY,
+    });
+    assert.equal(google.kit, 'google');
+    assert.ok(google.withKey.length > 0, 'the key is in the Google kit');
+    assert.deepEqual(google.findings('google'), []);
+    // The same files judged as an open build's: every copy of the key is a finding.
+    assert.ok(google.findings('open').length >= google.withKey.length);
+  });
+});

@@ -2,11 +2,13 @@
 // Browser-test harness, shared by the browser tests and the bench: serves a built app on loopback and opens it
 // in Debian's Chromium through playwright-core at a phone viewport, with the fakes a test asks for. Every request
 // that leaves the app's origin is answered by a fake (e2e/services.mjs) or refused and recorded. See e2e/README.md.
+import assert from 'node:assert/strict';
 import { existsSync, mkdirSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
 import { build, preview } from 'vite';
 import { installFakeAudio, installFakeGeolocation, installRecorders, pageScript } from './page-fakes.mjs';
+import { startNginx } from './nginx.mjs';
 import { serveGoogleMaps, serveOpenKit } from './services.mjs';
 
 export const PHONE = {
@@ -44,14 +46,22 @@ export function browser() {
 
 /** @type {Map<string, Promise<{ url: string, close: () => Promise<void> }>>} */
 const servers = new Map();
+/** Contexts opened by openApp and not yet closed: shutdown closes them, which checks their policy record. */
+const unchecked = new Set();
 
-/** Serves a build folder (dist/, built by `npm run build`, unless told otherwise) on a free loopback port. */
-export function server(outDir = 'dist') {
-  let serving = servers.get(outDir);
+/**
+ * Serves a build folder (dist/, built by `npm run build`, unless told otherwise) on a free loopback port:
+ * with Vite's preview server, or with the shipped nginx configuration (`via: 'nginx'`, e2e/nginx.mjs).
+ * @param {string} [outDir] @param {'preview' | 'nginx'} [via]
+ */
+export function server(outDir = 'dist', via = 'preview') {
+  const key = `${via}:${outDir}`;
+  let serving = servers.get(key);
   if (!serving) {
     serving = (async () => {
       if (!existsSync(`${outDir}/index.html`))
         throw new Error(`${outDir}/ is missing: run \`npm run build\` first`);
+      if (via === 'nginx') return startNginx(outDir);
       const s = await preview({
         build: { outDir },
         preview: { port: 0, host: '127.0.0.1', strictPort: false },
@@ -61,7 +71,7 @@ export function server(outDir = 'dist') {
       if (!url) throw new Error('preview server has no URL');
       return { url, close: () => s.close() };
     })();
-    servers.set(outDir, serving);
+    servers.set(key, serving);
   }
   return serving;
 }
@@ -86,6 +96,7 @@ export async function googleBuild(outDir) {
 /**
  * @typedef {{
  *   outDir?: string,
+ *   via?: 'preview' | 'nginx',
  *   browser?: import('playwright-core').Browser,
  *   geolocation?: { latitude: number, longitude: number },
  *   position?: import('./page-fakes.mjs').PositionFake,
@@ -98,7 +109,7 @@ export async function googleBuild(outDir) {
  *   serviceWorkers?: 'allow' | 'block',
  *   reducedMotion?: 'reduce' | 'no-preference',
  * }} OpenOptions
- * - outDir: the build to serve (default dist/);
+ * - outDir: the build to serve (default dist/); via: by Vite's preview server (default) or the shipped nginx;
  * - browser: a browser of the caller's own (the bench's), instead of the tests' shared one;
  * - geolocation: the browser's own position service, emulated at that point; position: the page fake instead;
  * - audio: the sound fake, seeded;
@@ -116,13 +127,14 @@ export async function googleBuild(outDir) {
  */
 export async function openApp(options = {}) {
   const b = options.browser ?? (await browser());
-  const { url } = await server(options.outDir);
+  const { url } = await server(options.outDir, options.via);
   const context = await b.newContext({
     ...PHONE,
     serviceWorkers: options.serviceWorkers ?? 'block',
     reducedMotion: options.reducedMotion ?? 'no-preference',
     ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
   });
+  const takePolicyViolations = await failOnPolicyViolations(context);
   const origin = new URL(url).origin;
   /** @type {string[]} */
   const external = [];
@@ -159,10 +171,41 @@ export async function openApp(options = {}) {
   if (options.audio) await page.addInitScript(pageScript(installFakeAudio, options.audio));
   if (options.record ?? true)
     await page.addInitScript(installRecorders, { keepLeftScreens: options.keepLeftScreens ?? true });
-  return { context, page, url, origin, errors, external, debugLog, openKit, google };
+  return { context, page, url, origin, errors, external, debugLog, openKit, google, takePolicyViolations };
 }
 
 /** @typedef {Awaited<ReturnType<typeof openApp>>} App */
+
+/**
+ * Every page of `context`, in every frame of the app's, reports each Content Security Policy violation
+ * (`securitypolicyviolation`) to the test, and closing the context fails the test if there was one: a
+ * refused style, script, picture or request is a fault in either build, whatever the test looks at. A test
+ * that provokes violations on purpose takes them (the returned function) and checks them itself.
+ * @param {import('playwright-core').BrowserContext} context
+ * @returns {Promise<() => string[]>}
+ */
+async function failOnPolicyViolations(context) {
+  /** @type {string[]} */
+  const violations = [];
+  await context.exposeBinding('__testPolicyViolation', ({ frame }, /** @type {string} */ what) =>
+    violations.push(`${what} (in ${frame.url()})`),
+  );
+  await context.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (e) =>
+      /** @type {any} */ (window).__testPolicyViolation(
+        `${e.effectiveDirective} refused ${e.blockedURI || '(inline)'} at ${e.sourceFile}:${e.lineNumber}`,
+      ),
+    ),
+  );
+  const close = context.close.bind(context);
+  unchecked.add(context);
+  context.close = async (...args) => {
+    unchecked.delete(context);
+    await close(...args);
+    assert.deepEqual(violations, [], 'Content Security Policy violations');
+  };
+  return () => violations.splice(0);
+}
 
 /**
  * Waits until the host shows screen `id`.
@@ -275,6 +318,8 @@ export async function keepScreenshot(
 }
 
 export async function shutdown() {
+  // A test that left its context open is still held to the policy.
+  for (const context of [...unchecked]) await context.close();
   if (browserPromise) await (await browserPromise).close();
   for (const serving of servers.values()) await (await serving).close();
   browserPromise = null;

@@ -81,45 +81,62 @@ describe('the page policy', () => {
     assert.deepEqual(evaluating, []);
   });
 
-  test('in force: an injected inline script and an eval are refused and reported', async () => {
-    const { context, page, url, errors } = await openApp();
-    await page.goto(url);
-    await onScreen(page, 'index');
-    // Code the test evaluates is exempt from the policy, so the attempts run later from a page timer.
-    await page.evaluate(() => {
-      const win = /** @type {any} */ (window);
-      setTimeout(() => {
-        const script = document.createElement('script');
-        script.textContent = 'window.injectedRan = true';
-        document.body.append(script);
-        try {
-          // Built from parts so no scanner mistakes this test for code that evaluates strings.
-          /** @type {(code: string) => unknown} */ (win['ev' + 'al'])('1');
-          win.evaluated = 'ran';
-        } catch (error) {
-          win.evaluated = error instanceof EvalError ? 'refused' : String(error);
-        }
-      }, 0);
+  for (const via of /** @type {const} */ (['preview', 'nginx'])) {
+    test(`in force: an injected inline script and an eval are refused and reported (${via})`, async () => {
+      const { context, page, url, errors, takePolicyViolations } = await openApp({ via });
+      const answer = await page.goto(url);
+      // Served by the shipped nginx configuration, the policy also comes as a header, with frame-ancestors.
+      const header = (await answer?.allHeaders())?.['content-security-policy'] ?? null;
+      assert.equal(
+        header?.endsWith("; frame-ancestors 'none'") ?? 'no header',
+        via === 'nginx' ? true : 'no header',
+      );
+      await onScreen(page, 'index');
+      // Code the test evaluates is exempt from the policy, so the attempts run later from a page timer.
+      await page.evaluate(() => {
+        const win = /** @type {any} */ (window);
+        setTimeout(() => {
+          const script = document.createElement('script');
+          script.textContent = 'window.injectedRan = true';
+          document.body.append(script);
+          try {
+            // Built from parts so no scanner mistakes this test for code that evaluates strings.
+            /** @type {(code: string) => unknown} */ (win['ev' + 'al'])('1');
+            win.evaluated = 'ran';
+          } catch (error) {
+            win.evaluated = error instanceof EvalError ? 'refused' : String(error);
+          }
+        }, 0);
+      });
+      await page.waitForFunction(() => /** @type {any} */ (window).evaluated !== undefined);
+      const outcome = await page.evaluate(() => {
+        const win = /** @type {any} */ (window);
+        return { inline: win.injectedRan === true ? 'ran' : 'refused', evaluated: win.evaluated };
+      });
+      assert.deepEqual(outcome, { inline: 'refused', evaluated: 'refused' });
+      await page.waitForFunction(() => /** @type {any} */ (window).pageRecord.violations.length >= 2);
+      const violations = await page.evaluate(() => /** @type {any} */ (window).pageRecord.violations);
+      assert.ok(
+        violations.every((/** @type {string} */ v) => v.startsWith('script-src')),
+        violations.join('\n'),
+      );
+      // The page logs a refused inline script and eval as errors; nothing else may be among them.
+      assert.deepEqual(
+        errors.filter((e) => !/Content Security Policy|unsafe-eval|EvalError/.test(e)),
+        [],
+      );
+      // The harness saw the same two, and only those, once for each policy in force (the meta element's,
+      // and nginx's header); they were provoked, so they do not fail the test.
+      const policies = via === 'nginx' ? 2 : 1;
+      assert.deepEqual(
+        takePolicyViolations()
+          .map((v) => v.replace(/ refused .*/, ''))
+          .sort(),
+        ['script-src', 'script-src-elem'].flatMap((kind) => Array(policies).fill(kind)),
+      );
+      await context.close();
     });
-    await page.waitForFunction(() => /** @type {any} */ (window).evaluated !== undefined);
-    const outcome = await page.evaluate(() => {
-      const win = /** @type {any} */ (window);
-      return { inline: win.injectedRan === true ? 'ran' : 'refused', evaluated: win.evaluated };
-    });
-    assert.deepEqual(outcome, { inline: 'refused', evaluated: 'refused' });
-    await page.waitForFunction(() => /** @type {any} */ (window).pageRecord.violations.length >= 2);
-    const violations = await page.evaluate(() => /** @type {any} */ (window).pageRecord.violations);
-    assert.ok(
-      violations.every((/** @type {string} */ v) => v.startsWith('script-src')),
-      violations.join('\n'),
-    );
-    // The page logs a refused inline script and eval as errors; nothing else may be among them.
-    assert.deepEqual(
-      errors.filter((e) => !/Content Security Policy|unsafe-eval|EvalError/.test(e)),
-      [],
-    );
-    await context.close();
-  });
+  }
 });
 
 /**

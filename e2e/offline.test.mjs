@@ -56,6 +56,9 @@ async function visitOnceThenGoOffline(page, context, url) {
   return { controlledAtOnce };
 }
 
+/** The servers the installed app is tried from: Vite's preview and the shipped nginx configuration. */
+const SERVED_BY = /** @type {const} */ (['preview', 'nginx']);
+
 /** @param {import('playwright-core').Page} page @param {string} name */
 const tapButton = (page, name) => page.getByRole('button', { name, exact: true }).tap();
 
@@ -128,81 +131,87 @@ describe('offline web app', () => {
     assert.deepEqual([...urls].sort(), expected.sort());
   });
 
-  test('after one visit: splash, menu, catalogues with pictures and sounds, instructions and about work offline', async () => {
-    const { context, page, url, errors, origin } = await openApp({ serviceWorkers: 'allow', clock: true });
-    const { controlledAtOnce } = await visitOnceThenGoOffline(page, context, url);
-    assert.equal(controlledAtOnce, false, 'the first visit keeps running from the network');
-    await picturesLoaded(page);
+  for (const via of SERVED_BY) {
+    test(`after one visit: splash, menu, catalogues with pictures and sounds, instructions and about work offline (${via})`, async () => {
+      const { context, page, url, errors, origin } = await openApp({
+        serviceWorkers: 'allow',
+        clock: true,
+        via,
+      });
+      const { controlledAtOnce } = await visitOnceThenGoOffline(page, context, url);
+      assert.equal(controlledAtOnce, false, 'the first visit keeps running from the network');
+      await picturesLoaded(page);
 
-    await tapButton(page, 'TOURIST ATTRACTIONS');
-    await onScreen(page, 'tour');
-    await picturesLoaded(page);
-    await tapButton(page, 'BASILICA OF SAINT MARTIN OF TOURS');
-    await page.locator('.detail-title').waitFor();
-    await picturesLoaded(page);
-    assert.deepEqual(await latestSound(page), { path: '/sounds/1.mp3', error: null });
-    assert.equal(await fetchStatus(page, '/sounds/1.mp3'), 200);
-    await keepScreenshot(page, 'offline-tour-detail');
+      await tapButton(page, 'TOURIST ATTRACTIONS');
+      await onScreen(page, 'tour');
+      await picturesLoaded(page);
+      await tapButton(page, 'BASILICA OF SAINT MARTIN OF TOURS');
+      await page.locator('.detail-title').waitFor();
+      await picturesLoaded(page);
+      assert.deepEqual(await latestSound(page), { path: '/sounds/1.mp3', error: null });
+      assert.equal(await fetchStatus(page, '/sounds/1.mp3'), 200);
+      await keepScreenshot(page, `offline-tour-detail-${via}`);
 
-    await page.evaluate(() => history.back());
-    await onScreen(page, 'main');
-    await tapButton(page, 'FESTIVALS');
-    await onScreen(page, 'festival');
-    await picturesLoaded(page);
-    await page.getByRole('button', { name: 'Parada ng Lechon, Balayan' }).tap();
-    await page.locator('.detail-title').waitFor();
-    await picturesLoaded(page);
-    assert.deepEqual(await latestSound(page), { path: '/sounds/back.mp3', error: null });
-
-    for (const [label, id] of [
-      ['INSTRUCTIONS', 'instruction'],
-      ['ABOUT THE APPLICATION', 'about'],
-    ]) {
       await page.evaluate(() => history.back());
       await onScreen(page, 'main');
-      await tapButton(page, label);
-      await onScreen(page, id);
+      await tapButton(page, 'FESTIVALS');
+      await onScreen(page, 'festival');
       await picturesLoaded(page);
-    }
-    await keepScreenshot(page, 'offline-about');
+      await page.getByRole('button', { name: 'Parada ng Lechon, Balayan' }).tap();
+      await page.locator('.detail-title').waitFor();
+      await picturesLoaded(page);
+      assert.deepEqual(await latestSound(page), { path: '/sounds/back.mp3', error: null });
 
-    const cached = await page.evaluate(async () => {
-      const names = await caches.keys();
-      const urls = await Promise.all(
-        names.map(async (n) => (await (await caches.open(n)).keys()).map((r) => r.url)),
+      for (const [label, id] of [
+        ['INSTRUCTIONS', 'instruction'],
+        ['ABOUT THE APPLICATION', 'about'],
+      ]) {
+        await page.evaluate(() => history.back());
+        await onScreen(page, 'main');
+        await tapButton(page, label);
+        await onScreen(page, id);
+        await picturesLoaded(page);
+      }
+      await keepScreenshot(page, `offline-about-${via}`);
+
+      const cached = await page.evaluate(async () => {
+        const names = await caches.keys();
+        const urls = await Promise.all(
+          names.map(async (n) => (await (await caches.open(n)).keys()).map((r) => r.url)),
+        );
+        return { names, urls: urls.flat() };
+      });
+      assert.deepEqual(cached.names.length, 1, `one precache: ${cached.names.join(', ')}`);
+      assert.deepEqual(
+        cached.urls.filter((u) => new URL(u).origin !== origin),
+        [],
+        'nothing from another host is cached',
       );
-      return { names, urls: urls.flat() };
+      assert.deepEqual(errors, []);
     });
-    assert.deepEqual(cached.names.length, 1, `one precache: ${cached.names.join(', ')}`);
-    assert.deepEqual(
-      cached.urls.filter((u) => new URL(u).origin !== origin),
-      [],
-      'nothing from another host is cached',
-    );
-    assert.deepEqual(errors, []);
-  });
 
-  test('offline, a route screen keeps its results hidden', async () => {
-    const { context, page, url } = await openApp({ serviceWorkers: 'allow', clock: true });
-    await visitOnceThenGoOffline(page, context, url);
-    await tapButton(page, 'TOURIST ATTRACTIONS');
-    await tapButton(page, 'BASILICA OF SAINT MARTIN OF TOURS');
-    await tapButton(page, 'How to get there?');
-    await onScreen(page, 'm1');
-    await page.clock.runFor(ROUTE_SETTLE_MS);
-    // The map stands at the fallback (no position was granted); a route asked for then sends the geocoder's
-    // request, which fails offline; once the app has had that answer, it is done.
-    await page.locator('#map_canvas .leaflet-marker-icon').waitFor();
-    await tapButton(page, 'Reload Map');
-    await page.waitForFunction(() =>
-      /** @type {{ url: string, state: string }[]} */ (/** @type {any} */ (window).pageRecord.fetches).some(
-        (f) => new URL(f.url).host === 'nominatim.openstreetmap.org' && f.state === 'failed',
-      ),
-    );
-    await quiet(page);
-    assert.equal(await page.locator('#results').isHidden(), true);
-    await keepScreenshot(page, 'offline-route');
-  });
+    test(`offline, a route screen keeps its results hidden (${via})`, async () => {
+      const { context, page, url } = await openApp({ serviceWorkers: 'allow', clock: true, via });
+      await visitOnceThenGoOffline(page, context, url);
+      await tapButton(page, 'TOURIST ATTRACTIONS');
+      await tapButton(page, 'BASILICA OF SAINT MARTIN OF TOURS');
+      await tapButton(page, 'How to get there?');
+      await onScreen(page, 'm1');
+      await page.clock.runFor(ROUTE_SETTLE_MS);
+      // The map stands at the fallback (no position was granted); a route asked for then sends the geocoder's
+      // request, which fails offline; once the app has had that answer, it is done.
+      await page.locator('#map_canvas .leaflet-marker-icon').waitFor();
+      await tapButton(page, 'Reload Map');
+      await page.waitForFunction(() =>
+        /** @type {{ url: string, state: string }[]} */ (/** @type {any} */ (window).pageRecord.fetches).some(
+          (f) => new URL(f.url).host === 'nominatim.openstreetmap.org' && f.state === 'failed',
+        ),
+      );
+      await quiet(page);
+      assert.equal(await page.locator('#results').isHidden(), true);
+      await keepScreenshot(page, `offline-route-${via}`);
+    });
+  }
 
   test('a new version installs during a visit without taking it over, and is taken at the next start', async () => {
     // A server of its own, whose worker script the test swaps for the next version's.
@@ -273,56 +282,58 @@ describe('offline web app', () => {
     }
   });
 
-  test('Chromium finds the built app installable, its manifest without errors', async () => {
-    // Installing needs a profile on disk: Chromium refuses it in the throwaway profiles of other tests.
-    const profile = mkdtempSync(join(tmpdir(), 'vermora-install-'));
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: findChromium(),
-      headless: true,
-      args: [...TEST_FLAGS],
+  for (const via of SERVED_BY) {
+    test(`Chromium finds the built app installable, its manifest without errors (${via})`, async () => {
+      // Installing needs a profile on disk: Chromium refuses it in the throwaway profiles of other tests.
+      const profile = mkdtempSync(join(tmpdir(), 'vermora-install-'));
+      const context = await chromium.launchPersistentContext(profile, {
+        executablePath: findChromium(),
+        headless: true,
+        args: [...TEST_FLAGS],
+      });
+      try {
+        const { url } = await server(undefined, via);
+        const origin = new URL(url).origin;
+        await context.route(
+          (u) => u.origin !== origin,
+          (route) => route.abort('internetdisconnected'),
+        );
+        const page = await context.newPage();
+        await page.goto(url);
+        await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+        const cdp = await context.newCDPSession(page);
+        assert.deepEqual((await cdp.send('Page.getAppManifest')).errors, []);
+        assert.deepEqual((await cdp.send('Page.getInstallabilityErrors')).installabilityErrors, []);
+      } finally {
+        await context.close();
+        rmSync(profile, { recursive: true, force: true });
+      }
     });
-    try {
-      const { url } = await server();
-      const origin = new URL(url).origin;
-      await context.route(
-        (u) => u.origin !== origin,
-        (route) => route.abort('internetdisconnected'),
-      );
-      const page = await context.newPage();
-      await page.goto(url);
-      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-      const cdp = await context.newCDPSession(page);
-      assert.deepEqual((await cdp.send('Page.getAppManifest')).errors, []);
-      assert.deepEqual((await cdp.send('Page.getInstallabilityErrors')).installabilityErrors, []);
-    } finally {
-      await context.close();
-      rmSync(profile, { recursive: true, force: true });
-    }
-  });
 
-  test('a worker that fails to install leaves the app working online', async () => {
-    const { context, page, url, errors } = await openApp({ serviceWorkers: 'allow', clock: true });
-    /** @type {() => void} */
-    let refused = () => undefined;
-    const asked = new Promise((resolve) => (refused = () => resolve(undefined)));
-    await context.route('**/sw.js', (route) => {
-      refused();
-      return route.fulfill({ status: 404, body: 'gone' });
+    test(`a worker that fails to install leaves the app working online (${via})`, async () => {
+      const { context, page, url, errors } = await openApp({ serviceWorkers: 'allow', clock: true, via });
+      /** @type {() => void} */
+      let refused = () => undefined;
+      const asked = new Promise((resolve) => (refused = () => resolve(undefined)));
+      await context.route('**/sw.js', (route) => {
+        refused();
+        return route.fulfill({ status: 404, body: 'gone' });
+      });
+      await page.goto(url);
+      await splashToMenu(page);
+      await page.clock.runFor(PAST_IDLE_MS);
+      await asked;
+      await tapButton(page, 'ABOUT THE APPLICATION');
+      await onScreen(page, 'about');
+      assert.equal(
+        await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length)),
+        0,
+      );
+      // Only the browser's own note of the failed script fetch is logged.
+      assert.deepEqual(
+        errors.filter((e) => !/bad HTTP response code \(404\).*fetching the script/.test(e)),
+        [],
+      );
     });
-    await page.goto(url);
-    await splashToMenu(page);
-    await page.clock.runFor(PAST_IDLE_MS);
-    await asked;
-    await tapButton(page, 'ABOUT THE APPLICATION');
-    await onScreen(page, 'about');
-    assert.equal(
-      await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length)),
-      0,
-    );
-    // Only the browser's own note of the failed script fetch is logged.
-    assert.deepEqual(
-      errors.filter((e) => !/bad HTTP response code \(404\).*fetching the script/.test(e)),
-      [],
-    );
-  });
+  }
 });

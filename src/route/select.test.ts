@@ -14,13 +14,17 @@ const AT_SHOW = { lat: 13.9, lng: 121.1 };
 const markup = (node: Node) => new XMLSerializer().serializeToString(node);
 
 /**
- * The network as the embed's reachability check meets it: `true` answers (an opaque answer, as a
- * no-cors request gets), `false` fails as fetch does offline.
+ * The network as the embed's reachability check meets it: `true` answers with what a no-cors request to
+ * another origin gets, an opaque response with status 0 and no body
+ * (https://developer.mozilla.org/docs/Web/API/Response/type); `false` fails as fetch does on a network
+ * error, rejecting with a TypeError ("Failed to fetch" in Chromium).
  */
 function network(reachable: boolean) {
   const state = { reachable };
   const probe = vi.fn((_url: string, _init: RequestInit) =>
-    state.reachable ? Promise.resolve(new Response(null)) : Promise.reject(new TypeError('Failed to fetch')),
+    state.reachable
+      ? Promise.resolve({ type: 'opaque', status: 0, ok: false, body: null })
+      : Promise.reject(new TypeError('Failed to fetch')),
   );
   vi.stubGlobal('fetch', probe);
   return { state, probe };

@@ -266,7 +266,7 @@ function moveRows(r) {
   const heldOf = (/** @type {import('./moves.mjs').Memory['held']} */ h) => KINDS.map((k) => h[k]).join('/');
   rows.push([
     'memory',
-    `held by the page (timeouts/intervals/window listeners/watches/sounding media), ${at}`,
+    `held by the page (timeouts/intervals/listeners on window and document/watches/media with a source), ${at}`,
     `${heldOf(early.held)} → ${heldOf(late.held)}`,
     'no growth',
     judge(KINDS.every((k) => late.held[k] <= early.held[k])),

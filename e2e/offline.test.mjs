@@ -80,11 +80,11 @@ async function picturesLoaded(page) {
 /** The path of the latest sound given a source, once it has loaded without error. @param {import('playwright-core').Page} page */
 async function latestSound(page) {
   await page.waitForFunction(() => {
-    const media = /** @type {any} */ (window).pageRecord.media.at(-1);
+    const media = /** @type {any} */ (window).pageRecord.media().at(-1);
     return media && (media.readyState >= HTMLMediaElement.HAVE_METADATA || media.error);
   });
   return page.evaluate(() => {
-    const media = /** @type {HTMLMediaElement} */ (/** @type {any} */ (window).pageRecord.media.at(-1));
+    const media = /** @type {HTMLMediaElement} */ (/** @type {any} */ (window).pageRecord.media().at(-1));
     return { path: new URL(media.src).pathname, error: media.error?.code ?? null };
   });
 }

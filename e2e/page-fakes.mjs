@@ -203,14 +203,15 @@ export function installRecorders(options) {
     left: [],
     /** @type {Sent[]} */
     fetches: [],
-    /** Media elements in the order they were first given a source. @type {HTMLMediaElement[]} */
-    media: [],
+    /** Media elements in the order they were first given a source, those still alive. */
+    media: () =>
+      /** @type {HTMLMediaElement[]} */ (givenSource.map((r) => r.deref()).filter((m) => m !== undefined)),
     held: () => ({
       timeouts: timeouts.size,
       intervals: intervals.size,
       listeners: [...listeners].filter((l) => l.target.deref() !== undefined).length,
       watches: watches.size,
-      media: record.media.filter((m) => m.hasAttribute('src') && m.getAttribute('src') !== '').length,
+      media: record.media().filter((m) => m.hasAttribute('src') && m.getAttribute('src') !== '').length,
     }),
     busy: () => record.fetches.filter((f) => f.state === 'sent').length + reading,
     /** Resolves after one task of the page's own, when every promise job queued before it has run. */
@@ -270,8 +271,12 @@ export function installRecorders(options) {
     }
   );
 
-  // Listeners on long-lived targets. Targets are held weakly, so counting keeps nothing alive.
-  /** @typedef {{ target: WeakRef<EventTarget>, type: string, listener: unknown, capture: boolean }} Listening */
+  // Listeners on long-lived targets. Targets and listeners are held weakly, so counting keeps nothing alive:
+  // the browser holds a listener while its target lives, and a dead target's entries are dropped.
+  /**
+   * @typedef {{ target: WeakRef<EventTarget>, type: string, listener: WeakRef<object>, capture: boolean,
+   *   wrapper?: WeakRef<EventListener> }} Listening
+   */
   /** @type {Set<Listening>} */
   const listeners = new Set();
   const longLived = (/** @type {EventTarget} */ t) => t === window || t === document || !(t instanceof Node);
@@ -285,8 +290,14 @@ export function installRecorders(options) {
   ) =>
     [...listeners].find(
       (l) =>
-        l.target.deref() === target && l.type === type && l.listener === listener && l.capture === capture,
+        l.target.deref() === target &&
+        l.type === type &&
+        l.listener.deref() === listener &&
+        l.capture === capture,
     );
+  const prune = () => {
+    for (const l of listeners) if (l.target.deref() === undefined) listeners.delete(l);
+  };
   const { addEventListener: add, removeEventListener: remove } = EventTarget.prototype;
   /**
    * @this {EventTarget} @param {string} type @param {EventListenerOrEventListenerObject | null} listener
@@ -296,8 +307,9 @@ export function installRecorders(options) {
     if (!listener || !longLived(this)) return add.call(this, type, listener, options);
     const capture = captureOf(options);
     if (find(this, type, listener, capture)) return add.call(this, type, listener, options);
+    prune();
     /** @type {Listening} */
-    const entry = { target: new WeakRef(this), type, listener, capture };
+    const entry = { target: new WeakRef(this), type, listener: new WeakRef(listener), capture };
     listeners.add(entry);
     const opts = /** @type {AddEventListenerOptions | undefined} */ (
       typeof options === 'object' ? options : undefined
@@ -310,7 +322,7 @@ export function installRecorders(options) {
         listeners.delete(entry);
         return typeof listener === 'function' ? listener.call(this, event) : listener.handleEvent(event);
       };
-      /** @type {any} */ (entry).wrapper = wrapper;
+      entry.wrapper = new WeakRef(wrapper);
       return add.call(this, type, wrapper, options);
     }
     return add.call(this, type, listener, options);
@@ -323,7 +335,7 @@ export function installRecorders(options) {
     const entry = listener ? find(this, type, listener, captureOf(options)) : undefined;
     if (entry) {
       listeners.delete(entry);
-      const wrapper = /** @type {any} */ (entry).wrapper;
+      const wrapper = entry.wrapper?.deref();
       if (wrapper) return remove.call(this, type, wrapper, options);
     }
     return remove.call(this, type, listener, options);
@@ -353,14 +365,16 @@ export function installRecorders(options) {
     });
   }
 
-  // Media elements given a source.
+  // Media elements given a source, held weakly: a player the app lets go of is not kept alive here.
+  /** @type {WeakRef<HTMLMediaElement>[]} */
+  const givenSource = [];
   const src = /** @type {PropertyDescriptor} */ (
     Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src')
   );
   Object.defineProperty(HTMLMediaElement.prototype, 'src', {
     ...src,
     set(/** @type {string} */ value) {
-      if (value && !record.media.includes(this)) record.media.push(this);
+      if (value && !record.media().includes(this)) givenSource.push(new WeakRef(this));
       src.set?.call(this, value);
     },
   });

@@ -292,6 +292,24 @@ describe('courtesy and ownership', () => {
     expect([calls.length, answers.length]).toEqual([sent, 0]);
   });
 
+  test('a router turn whose timer comes early by the page clock waits out the rest of the second', async () => {
+    const server = fakeFetch(() => json(BODIES.route));
+    let clock = 0;
+    const router = createRouter({ url: ROUTER, fetch: server.fetch, minIntervalMs: 1000, now: () => clock });
+    const { signal } = new AbortController();
+    void router.route(ORIGIN, ORIGIN, signal);
+    await vi.advanceTimersByTimeAsync(0);
+    clock = 500;
+    void router.route(ORIGIN, ORIGIN, signal);
+    // The 500 ms timer runs while the page's clock reads 2 ms short of the second.
+    clock = 998;
+    await vi.advanceTimersByTimeAsync(500);
+    expect(server.calls).toHaveLength(1);
+    clock = 1000;
+    await vi.advanceTimersByTimeAsync(2);
+    expect(server.calls).toHaveLength(2);
+  });
+
   test('a self-hosted router at 0 ms gets every call at once', async () => {
     const server = fakeFetch(
       (url) => (url.host === 'geo.example.org' ? json(BODIES.taal) : json(BODIES.route)),

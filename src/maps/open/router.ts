@@ -201,12 +201,16 @@ export function createRouter(options: RouterOptions): Router {
       new Promise<RouteAnswer>((resolve, reject) => {
         if (signal.aborted) return reject(new DroppedRequest('left'));
         waiting?.replace();
-        const wait = lastSentAt + options.minIntervalMs - now();
-        if (wait <= 0) return void send(from, to, signal).then(resolve, reject);
-        const timer = setTimeout(() => {
+        const wait = () => lastSentAt + options.minIntervalMs - now();
+        if (wait() <= 0) return void send(from, to, signal).then(resolve, reject);
+        // A timer may fire a little before its delay by the page's clock (browsers truncate it to whole
+        // milliseconds): the turn is looked at again, so the spacing holds to the millisecond.
+        const turn = () => {
+          if (wait() > 0) return void (timer = setTimeout(turn, Math.ceil(wait())));
           settle();
           send(from, to, signal).then(resolve, reject);
-        }, wait);
+        };
+        let timer = setTimeout(turn, Math.ceil(wait()));
         const settle = () => {
           clearTimeout(timer);
           signal.removeEventListener('abort', leave);

@@ -28,16 +28,16 @@ const TARGET_LUFS = -19; // gentle: a touch under the usual -16 for music, close
 const PEAK_CEILING = 10 ** (-1.5 / 20); // dBFS; headroom for the MP3 encoder's overshoot
 const MP3_KBPS = 48;
 // MPEG-1 at 32 kHz: its 216-byte frames at 48 kbps hold the Info tag. At 22.05 kHz (MPEG-2, 156-byte
-// frames) lame leaves the tag out, and a player then plays the encoder's 50 ms of delay and up to 26 ms
-// of padding at every wrap: Chromium's <audio loop> inserted 73 ms of silence there.
+// frames) lame leaves the tag out, and a player then plays the encoder's 50 ms of delay and up to a frame
+// (26 ms) of padding at every wrap: Chromium's <audio loop> inserted 73 ms of silence there.
 const MP3_RATE_KHZ = 32;
-// Even with exact trimming, <audio loop> restarts after a short silence (Chromium, measured: 9 ms for
+// Even with exact trimming, <audio loop> restarts after a short silence (Chromium, measured: 6-9 ms for
 // this file, 15 ms for a WAV). So the loop ends and begins at zero through short fades, which keep that
 // pause from clicking, and the wrap sits just before the loudest onset of the piece, bar 1's gong and
 // bass, which masks it (backward masking reaches about 20 ms before a loud sound). A player that loops
 // sample-exactly hears only the fades, in the quiet reverb tail under the same masking.
 const WRAP_FADE_OUT_S = 0.012;
-const WRAP_FADE_IN_S = 0.002; // shorter than the strings' own 2 ms attack ramp plus the gong's 30 ms
+const WRAP_FADE_IN_S = 0.002; // as short as the strings' own attack ramp, so the downbeat keeps its edge
 const SEED = 20240521; // any fixed value: it only makes the noise repeatable
 
 const rnd = seededRandom(SEED);
@@ -390,9 +390,6 @@ function render() {
   for (let i = 0; i < fadeOut; i++) loop[N - 1 - i] *= 0.5 - 0.5 * Math.cos((Math.PI * i) / fadeOut);
   return loop;
 }
-
-/** The rendered loop, for measuring what a player does at its wrap. */
-export const renderLoop = () => ({ samples: render(), rate: SR });
 
 function main() {
   const args = process.argv.slice(2);

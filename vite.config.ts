@@ -4,45 +4,42 @@ import { contentSecurityPolicyPlugin } from './build/csp.ts';
 import { inlineEntryCssPlugin } from './build/inline-css.ts';
 import { mapKitPlugin } from './build/map-kit.ts';
 import { osrmEnglishOnlyPlugin } from './build/osrm-english.ts';
-import { PWA_MANIFEST } from './build/pwa-manifest.ts';
+import { lateManifestLinkPlugin, PWA_MANIFEST } from './build/pwa-manifest.ts';
+import { VOICE_OVER_FILE, voiceOversPlugin } from './build/voice-overs.ts';
+
+/** Vite's public folder: the shipped pictures and sounds, under the names the data tables use. */
+const PUBLIC_DIR = 'assets';
 
 /**
- * Workbox leaves a file over this size out of the precache, so it would work only online (default 2 MiB);
- * set well above the longest voice-over and the festival music so that every shipped sound is kept.
- */
-const LARGEST_PRECACHED_BYTES = 8 * 1024 * 1024;
-
-/**
- * Precaches every shipped file, by revision, and answers only those and the app's own navigations: map, tile,
- * geocoder and router traffic goes to the network untouched. A new worker neither skips waiting nor claims
- * open pages, so a visit keeps the version it started with; `offline.ts` registers it.
+ * The worker (`src/offline/worker/sw.ts`) precaches what every visit needs, by revision: the app, its data,
+ * pictures, icons and the festival music. Voice-overs stay out; the worker keeps them as they play or when
+ * the page saves them, from the list `virtual:voice-overs` gives both builds. `offline.ts` registers it.
  */
 const offline = VitePWA({
-  strategies: 'generateSW',
-  registerType: 'autoUpdate',
+  strategies: 'injectManifest',
+  srcDir: 'src/offline/worker',
+  filename: 'sw.ts',
   injectRegister: false,
   includeManifestIcons: false,
   manifest: PWA_MANIFEST,
-  workbox: {
-    cacheId: 'vermora',
+  injectManifest: {
     // The plugin adds manifest.webmanifest itself; globbing it too would list it twice.
     globPatterns: ['**/*.{js,css,html,png,jpg,mp3,svg}'],
-    maximumFileSizeToCacheInBytes: LARGEST_PRECACHED_BYTES,
-    cleanupOutdatedCaches: true,
-    skipWaiting: false,
-    clientsClaim: false,
-    navigateFallback: 'index.html',
-    // A request for a file that is not shipped (it has an extension) is not answered with the app's page.
-    navigateFallbackDenylist: [/\/[^/]+\.[^/]+$/],
-    runtimeCaching: [],
+    manifestTransforms: [
+      (entries) => ({ manifest: entries.filter((entry) => !VOICE_OVER_FILE.test(entry.url)), warnings: [] }),
+    ],
+    rollupFormat: 'iife',
+    buildPlugins: { vite: [voiceOversPlugin(PUBLIC_DIR)] },
   },
 });
 
 export default defineConfig({
-  publicDir: 'assets',
+  publicDir: PUBLIC_DIR,
   plugins: [
     mapKitPlugin(),
+    voiceOversPlugin(PUBLIC_DIR),
     offline,
+    lateManifestLinkPlugin(),
     contentSecurityPolicyPlugin(),
     osrmEnglishOnlyPlugin(),
     inlineEntryCssPlugin(),

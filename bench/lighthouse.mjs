@@ -193,7 +193,7 @@ async function runFlow({ chromePath, appUrl, referenceUrl, reportTo }) {
 }
 
 /** Lighthouse's figures move from run to run; the median of a few is the figure, as its docs advise. */
-export const LIGHTHOUSE_RUNS = 3;
+export const LIGHTHOUSE_RUNS = 5;
 
 /** @param {(number | null)[]} values */
 function medianOf(values) {

@@ -13,8 +13,9 @@ export const TARGETS = Object.freeze({
   voiceOversTotal: 15_000_000,
   musicBytes: 400_000,
   iconBytes: 3 * KB,
+  precacheBytes: 4 * MB,
   lighthouseScore: 1,
-  appLcpToReference: 1.2,
+  appLcpToReference: 1.1,
   moveP95Ms: 50,
   heapGrowthBytes: 1 * MB,
   refillMs: 2,
@@ -145,10 +146,33 @@ function sizeRows(sizes) {
     "precache (sw.js's manifest)",
     `${sizes.precache.files} files · ${mb(sizes.precache.bytes)}` +
       (sizes.precache.missing.length ? ` · ${sizes.precache.missing.length} listed but not built` : ''),
-    '',
-    '',
+    `≤ ${mb(TARGETS.precacheBytes)}`,
+    judge(sizes.precache.bytes <= TARGETS.precacheBytes && sizes.precache.missing.length === 0),
   ]);
   return rows;
+}
+
+/** @param {import('./data-cost.mjs').DataCost} cost @returns {Row[]} */
+function dataCostRows(cost) {
+  const moved = (/** @type {import('./data-cost.mjs').Moved} */ m) =>
+    `${mb(m.bytes)} in ${m.requests} requests`;
+  return [
+    ['offline', 'data: first visit, until the worker is idle', moved(cost.firstVisit), '', ''],
+    [
+      'offline',
+      `data: saving the voice-overs (the offer read "${cost.offer ?? 'not shown'}")`,
+      moved(cost.saving),
+      '',
+      '',
+    ],
+    [
+      'offline',
+      'data: first visit and saved voice-overs together',
+      mb(cost.firstVisit.bytes + cost.saving.bytes),
+      '',
+      '',
+    ],
+  ];
 }
 
 /** @param {import('./lighthouse.mjs').LighthouseRow[]} steps @returns {Row[]} */
@@ -296,13 +320,14 @@ function moveRows(r) {
 
 /**
  * @param {{ sizes: import('./sizes.mjs').Sizes, lighthouse: import('./lighthouse.mjs').LighthouseRow[],
- *   moves: import('./moves.mjs').MoveResults }} results
+ *   moves: import('./moves.mjs').MoveResults, dataCost: import('./data-cost.mjs').DataCost }} results
  * @returns {Row[]}
  */
-export function rowsOf({ sizes, lighthouse, moves }) {
+export function rowsOf({ sizes, lighthouse, moves, dataCost }) {
   const external = [...lighthouse.flatMap((s) => s.external), ...moves.external];
   return [
     ...sizeRows(sizes),
+    ...dataCostRows(dataCost),
     ...lighthouseRows(lighthouse),
     ...moveRows(moves),
     [

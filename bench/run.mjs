@@ -7,6 +7,7 @@ import { cpus, totalmem } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { server, shutdown } from '../e2e/harness.mjs';
 import { chromiumVersion, findChromium } from './chromium.mjs';
+import { runDataCost } from './data-cost.mjs';
 import { LIGHTHOUSE_RUNS, runLighthouse } from './lighthouse.mjs';
 import { runMoves } from './moves.mjs';
 import { markdownTable, rowsOf } from './report.mjs';
@@ -55,8 +56,10 @@ async function main() {
     const lighthouse = await runLighthouse({ chromePath, appUrl, referenceUrl, reportTo: FLOW_REPORT, log });
     log('bench: screen moves, memory, refill');
     const moves = await runMoves({ outDir: OUT_DIR, log });
+    log('bench: data cost of a first visit and of saving the voice-overs');
+    const dataCost = await runDataCost({ outDir: OUT_DIR });
 
-    const table = markdownTable(rowsOf({ sizes, lighthouse, moves }));
+    const table = markdownTable(rowsOf({ sizes, lighthouse, moves, dataCost }));
     const when = new Date().toISOString().replace(/\.\d+Z$/, 'Z');
     const took = `${((Date.now() - started) / 1000).toFixed(0)} s`;
     process.stdout.write(table + '\n');
@@ -77,8 +80,10 @@ async function main() {
         'Moves: Playwright on the same Chromium at 360×740, device scale 2, touch; from the press dispatched in the',
         'page to the first frame painted after the next view is attached (a rAF, then a message). Memory: CDP',
         '`Performance.getMetrics` after two forced collections, read on `main`. The worker is blocked there, so',
-        'its cache filling does not run under the timings. Sizes: gzip level 9; KB = 1024 B and MB = 1024 KB',
-        'unless marked 10³/10⁶.',
+        'its cache filling does not run under the timings. Data cost: body bytes the preview server sent (it',
+        'compresses nothing), from a first visit in a fresh browser with the worker allowed until the server has',
+        'been quiet for 1.5 s, then for saving the voice-overs from the offer. Sizes: gzip level 9; KB = 1024 B',
+        'and MB = 1024 KB unless marked 10³/10⁶.',
         '',
         table,
         '',

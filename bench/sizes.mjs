@@ -73,9 +73,9 @@ export function entryFiles(html) {
   };
 }
 
-/** The URLs of the service worker's precache manifest. @param {string} sw */
+/** The URLs of the service worker's precache manifest (workbox-build writes it as JSON). @param {string} sw */
 export function precacheUrls(sw) {
-  return [...sw.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1]);
+  return [...sw.matchAll(/\{"revision":(?:"[^"]*"|null),"url":"([^"]+)"\}/g)].map((m) => m[1]);
 }
 
 /**

@@ -1,3 +1,4 @@
+import type { Plugin } from 'vite';
 import type { ManifestOptions } from 'vite-plugin-pwa';
 
 /** The title bar's colour (`--bar` in app.css), carried into the status bar. */
@@ -25,3 +26,24 @@ export const PWA_MANIFEST = {
     { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
   ],
 } as const satisfies Partial<ManifestOptions>;
+
+/**
+ * Build only: takes out the manifest link that vite-plugin-pwa writes into index.html. The page links the
+ * manifest itself once the first screen has painted (`src/shell/offline.ts`), so neither the manifest nor the
+ * icons a browser fetches for it share the network with the splash logo.
+ */
+export function lateManifestLinkPlugin(): Plugin {
+  return {
+    name: 'vermora:late-manifest-link',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const link = /<link rel="manifest"[^>]*>/;
+        if (!link.test(html)) throw new Error('index.html has no manifest link to take out');
+        return html.replace(link, '');
+      },
+    },
+  };
+}

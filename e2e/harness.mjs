@@ -97,6 +97,7 @@ export async function googleBuild(outDir) {
  * @typedef {{
  *   outDir?: string,
  *   via?: 'preview' | 'nginx',
+ *   baseUrl?: string,
  *   browser?: import('playwright-core').Browser,
  *   geolocation?: { latitude: number, longitude: number },
  *   position?: import('./page-fakes.mjs').PositionFake,
@@ -110,6 +111,7 @@ export async function googleBuild(outDir) {
  *   reducedMotion?: 'reduce' | 'no-preference',
  * }} OpenOptions
  * - outDir: the build to serve (default dist/); via: by Vite's preview server (default) or the shipped nginx;
+ * - baseUrl: a server of the caller's own that already serves a build (the bench's, which counts bytes);
  * - browser: a browser of the caller's own (the bench's), instead of the tests' shared one;
  * - geolocation: the browser's own position service, emulated at that point; position: the page fake instead;
  * - audio: the sound fake, seeded;
@@ -127,7 +129,7 @@ export async function googleBuild(outDir) {
  */
 export async function openApp(options = {}) {
   const b = options.browser ?? (await browser());
-  const { url } = await server(options.outDir, options.via);
+  const { url } = options.baseUrl ? { url: options.baseUrl } : await server(options.outDir, options.via);
   const context = await b.newContext({
     ...PHONE,
     serviceWorkers: options.serviceWorkers ?? 'block',

@@ -1,8 +1,9 @@
 // @ts-check
-// The installed web app offline: after one visit the service worker answers every shipped file, so the
-// splash, menu, catalogues (pictures and sounds), instructions and about work with the network off.
+// The installed web app offline. A first visit precaches what every visit needs; voice-overs are kept as
+// they play, or all at once from the offer above the spot list. What a server could change (the pages and
+// files it answers, ranges for audio) is tried from Vite's preview and from the shipped nginx configuration.
 import assert from 'node:assert/strict';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { after, describe, test } from 'node:test';
@@ -10,24 +11,83 @@ import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
 import {
-  browser,
+  eventually,
   keepScreenshot,
   onScreen,
   openApp,
-  PHONE,
   quiet,
   server,
   shutdown,
   TEST_FLAGS,
 } from './harness.mjs';
+import { installRecorders } from './page-fakes.mjs';
 
 after(shutdown);
 
+/** The servers the installed app is tried from: Vite's preview and the shipped nginx configuration. */
+const SERVED_BY = /** @type {const} */ (['preview', 'nginx']);
 const SPLASH_MS = 5000;
-/** Longer than the idle wait before registration, so the fake clock lets it happen. */
+/** The app's double-tap time (src/shell/tap-guard.ts); input time stamps follow the fake clock. */
+const DOUBLE_TAP_MS = 500;
+/** Fake time run at once while waiting for the worker's registration (after the first paint and idle time). */
 const PAST_IDLE_MS = 5000;
 /** Time the route screen's own timers get on the fake clock (the position fallback, the first route). */
 const ROUTE_SETTLE_MS = 1500;
+const PRECACHE_BUDGET = 4 * 1024 * 1024;
+const VOICE_OVER_CACHE = 'vermora-voice-overs';
+const SAVED_NOTE = 'Voice-overs saved: every spot now plays offline.';
+/** The cache key's revision parameter (src/offline/voice-overs.ts). */
+const REVISION = /\?__revision=.*$/;
+
+/** Fake time handed to axe between looks at its answer. */
+const AXE_TICK_MS = 50;
+const AXE_SOURCE = readFileSync(new URL('../node_modules/axe-core/axe.min.js', import.meta.url), 'utf8');
+
+/**
+ * axe-core's violations inside the offer, evaluated since the page's policy refuses inline scripts. axe
+ * waits on timers, so the fake clock is run until it has answered.
+ * @param {import('playwright-core').Page} page
+ */
+async function offerViolations(page) {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
+  await page.evaluate(() => {
+    const win = /** @type {any} */ (window);
+    win.axeFound = null;
+    win.axe.run('.voice-offer').then((/** @type {any} */ result) => {
+      win.axeFound = result.violations.map((/** @type {any} */ v) => `${v.id}: ${v.nodes.length}`);
+    });
+  });
+  for (let i = 0; i < 100; i++) {
+    const found = await page.evaluate(
+      () => /** @type {string[] | null} */ (/** @type {any} */ (window).axeFound),
+    );
+    if (found) return found;
+    await page.clock.runFor(AXE_TICK_MS);
+  }
+  throw new Error('axe did not answer');
+}
+
+/** Every file of the build with its size, relative to dist/. */
+function builtFiles() {
+  /** @param {string} dir @returns {string[]} */
+  const walk = (dir) =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((d) =>
+      d.isDirectory() ? walk(join(dir, d.name)) : [relative('dist', join(dir, d.name))],
+    );
+  return new Map(walk('dist').map((f) => [f, statSync(join('dist', f)).size]));
+}
+
+const VOICE_OVER = /^sounds\/\d+\.mp3$/;
+const voiceOvers = () =>
+  [...builtFiles()]
+    .filter(([f]) => VOICE_OVER.test(f))
+    .sort(([a], [b]) => Number(a.replace(/\D/g, '')) - Number(b.replace(/\D/g, '')));
+
+/** The offer's size, as the traveller reads it. @param {number} bytes */
+const megabytes = (bytes) => {
+  const mb = bytes / 1e6;
+  return `${mb >= 10 ? Math.round(mb) : mb.toFixed(1)} MB`;
+};
 
 /** @param {import('playwright-core').Page} page */
 async function splashToMenu(page) {
@@ -38,29 +98,35 @@ async function splashToMenu(page) {
 }
 
 /**
- * One visit online, until the service worker is active; then the network goes off and the app starts again.
- * @param {import('playwright-core').Page} page @param {import('playwright-core').BrowserContext} context @param {string} url
+ * The first visit, until its worker has installed and taken the page: registration waits for the first
+ * paint and an idle moment, which the fake clock is run past.
+ * @param {import('playwright-core').Page} page @param {string} url
  */
-async function visitOnceThenGoOffline(page, context, url) {
+async function firstVisit(page, url) {
   await page.goto(url);
   await splashToMenu(page);
-  await page.clock.runFor(PAST_IDLE_MS);
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  // The worker never takes over a page it did not load, so the next start is the first one it serves.
-  const controlledAtOnce = await page.evaluate(() => navigator.serviceWorker.controller !== null);
-  await page.reload();
+  for (let i = 0; i < 5; i++) {
+    if (await page.evaluate(() => navigator.serviceWorker.getRegistration().then(Boolean))) break;
+    await page.clock.runFor(PAST_IDLE_MS);
+  }
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+/** Starts again from the splash with the network off. @param {import('playwright-core').Page} page @param {import('playwright-core').BrowserContext} context */
+async function restartOffline(page, context) {
   await context.setOffline(true);
   await page.reload();
   await splashToMenu(page);
-  return { controlledAtOnce };
 }
-
-/** The servers the installed app is tried from: Vite's preview and the shipped nginx configuration. */
-const SERVED_BY = /** @type {const} */ (['preview', 'nginx']);
 
 /** @param {import('playwright-core').Page} page @param {string} name */
 const tapButton = (page, name) => page.getByRole('button', { name, exact: true }).tap();
+
+/** @param {import('playwright-core').Page} page */
+async function toTour(page) {
+  await tapButton(page, 'TOURIST ATTRACTIONS');
+  await onScreen(page, 'tour');
+}
 
 /** Waits until every picture of the current screen has loaded, and fails on one that is broken. @param {import('playwright-core').Page} page */
 async function picturesLoaded(page) {
@@ -77,7 +143,7 @@ async function picturesLoaded(page) {
   assert.deepEqual(broken, [], 'pictures that did not load');
 }
 
-/** The path of the latest sound given a source, once it has loaded without error. @param {import('playwright-core').Page} page */
+/** The path of the latest sound given a source, once it has loaded or failed. @param {import('playwright-core').Page} page */
 async function latestSound(page) {
   await page.waitForFunction(() => {
     const media = /** @type {any} */ (window).pageRecord.media().at(-1);
@@ -89,67 +155,125 @@ async function latestSound(page) {
   });
 }
 
-/** What the page's own fetch of a shipped file answers. @param {import('playwright-core').Page} page @param {string} path */
-const fetchStatus = (page, path) =>
+/**
+ * Opens a spot by its list position (its voice-over is sounds/<n>.mp3), returns what its sound did, and goes
+ * back to the list.
+ * @param {import('playwright-core').Page} page @param {number} n
+ */
+async function playSpot(page, n) {
+  // A tap where the last one built the view would be the second of a double tap, which the app drops.
+  await page.clock.runFor(DOUBLE_TAP_MS);
+  await page
+    .locator('ul.catalogue-list > li')
+    .nth(n - 1)
+    .getByRole('button')
+    .tap();
+  await page.locator('.detail-title').waitFor();
+  const sound = await latestSound(page);
+  await page.clock.runFor(DOUBLE_TAP_MS);
+  await tapButton(page, 'Back to List');
+  await page.locator('ul.catalogue-list').waitFor();
+  return sound;
+}
+
+/** The voice-overs the worker keeps, by path. @param {import('playwright-core').Page} page */
+const savedVoiceOvers = (page) =>
   page.evaluate(
-    (p) =>
-      fetch(p).then(
-        (r) => r.status,
-        () => 0,
-      ),
-    path,
+    async ([name, revision]) =>
+      (await (await caches.open(name)).keys())
+        .map((r) => new URL(r.url).pathname.slice(1) + new URL(r.url).search)
+        .map((u) => u.replace(new RegExp(revision), ''))
+        .sort(),
+    [VOICE_OVER_CACHE, REVISION.source],
   );
 
-/** The revisions of the app's page held in the offline cache. @param {import('playwright-core').Page} page */
-const pageRevisions = (page) =>
+/** Every cached URL, by cache. @param {import('playwright-core').Page} page */
+const cachedUrls = (page) =>
   page.evaluate(async () => {
-    const keys = await Promise.all((await caches.keys()).map(async (n) => (await caches.open(n)).keys()));
-    return keys
-      .flat()
-      .map((r) => new URL(r.url))
-      .filter((u) => u.pathname === '/index.html')
-      .map((u) => u.searchParams.get('__WB_REVISION__'))
-      .sort();
+    const names = await caches.keys();
+    return Object.fromEntries(
+      await Promise.all(names.map(async (n) => [n, (await (await caches.open(n)).keys()).map((r) => r.url)])),
+    );
   });
 
-/** Every file of the build the browser must be able to load offline. */
-function shippedFiles() {
-  /** @param {string} dir @returns {string[]} */
-  const walk = (dir) =>
-    readdirSync(dir, { withFileTypes: true }).flatMap((d) =>
-      d.isDirectory() ? walk(join(dir, d.name)) : [relative('dist', join(dir, d.name))],
-    );
-  return walk('dist').filter((f) => /\.(js|css|html|png|jpg|mp3|svg|webmanifest)$/.test(f));
+/** The precache manifest of the worker the server sends. @param {string} url */
+async function precacheManifest(url) {
+  const sw = await (await fetch(new URL('sw.js', url))).text();
+  return [...sw.matchAll(/\{"revision":(?:"([^"]*)"|null),"url":"([^"]+)"\}/g)].map((m) => ({
+    revision: m[1] ?? null,
+    url: m[2],
+  }));
+}
+
+/** Resolves once the installing or waiting worker has installed. @param {import('playwright-core').Page} page */
+const nextVersionInstalled = (page) =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    await registration?.update();
+    const worker = registration?.installing ?? registration?.waiting;
+    if (!worker) throw new Error('no new worker was found');
+    while (worker.state === 'installing')
+      await new Promise((resolve) => worker.addEventListener('statechange', resolve, { once: true }));
+    return worker.state;
+  });
+
+/**
+ * Opens the app once the waiting version has taken over. A start that comes before the closed window has
+ * let go of the old version is still the old one's, and keeps the new one waiting; it leaves and tries again.
+ * @param {import('playwright-core').Page} page @param {string} url
+ */
+async function startOnceTheNextVersionTakesOver(page, url) {
+  for (let attempt = 0; attempt < 50; attempt++) {
+    await page.goto(url);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    if (await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => !r?.waiting))) return;
+    await page.goto('about:blank');
+  }
+  throw new Error('the next version never took over');
 }
 
 describe('offline web app', () => {
-  test('precaches every shipped file once; the worker and its runtime are fetched by the browser itself', () => {
-    const sw = readFileSync('dist/sw.js', 'utf8');
-    const urls = [...sw.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]);
+  test('precaches what every visit needs, each file once, within 4 MB; voice-overs stay out', async () => {
+    const manifest = await precacheManifest((await server()).url);
+    const urls = manifest.map((e) => e.url);
     assert.equal(new Set(urls).size, urls.length, 'no file listed twice');
-    const expected = shippedFiles().filter((f) => f !== 'sw.js' && !/^workbox-[\w-]+\.js$/.test(f));
+    const built = builtFiles();
+    const expected = [...built.keys()].filter(
+      (f) => f !== 'sw.js' && !VOICE_OVER.test(f) && /\.(js|css|html|png|jpg|mp3|svg|webmanifest)$/.test(f),
+    );
     assert.deepEqual([...urls].sort(), expected.sort());
+
+    const { page, url } = await openApp({ serviceWorkers: 'allow', clock: true });
+    await firstVisit(page, url);
+    const cached = await page.evaluate(async () => {
+      const name = (await caches.keys()).find((n) => n.includes('precache'));
+      if (!name) return { files: 0, bytes: 0 };
+      const cache = await caches.open(name);
+      const responses = await Promise.all((await cache.keys()).map((r) => cache.match(r)));
+      const sizes = await Promise.all(responses.map(async (r) => (await r?.blob())?.size ?? 0));
+      return { files: sizes.length, bytes: sizes.reduce((a, b) => a + b, 0) };
+    });
+    assert.equal(cached.files, manifest.length);
+    assert.ok(cached.bytes <= PRECACHE_BUDGET, `precache ${(cached.bytes / 1024 / 1024).toFixed(2)} MB`);
+    assert.deepEqual(await savedVoiceOvers(page), [], 'no voice-over fetched before it plays');
   });
 
   for (const via of SERVED_BY) {
-    test(`after one visit: splash, menu, catalogues with pictures and sounds, instructions and about work offline (${via})`, async () => {
+    test(`after one visit: splash, menu, catalogues with pictures and music, instructions and about work offline (${via})`, async () => {
       const { context, page, url, errors, origin } = await openApp({
         serviceWorkers: 'allow',
         clock: true,
         via,
       });
-      const { controlledAtOnce } = await visitOnceThenGoOffline(page, context, url);
-      assert.equal(controlledAtOnce, false, 'the first visit keeps running from the network');
+      await firstVisit(page, url);
+      await restartOffline(page, context);
       await picturesLoaded(page);
 
-      await tapButton(page, 'TOURIST ATTRACTIONS');
-      await onScreen(page, 'tour');
+      await toTour(page);
       await picturesLoaded(page);
       await tapButton(page, 'BASILICA OF SAINT MARTIN OF TOURS');
       await page.locator('.detail-title').waitFor();
       await picturesLoaded(page);
-      assert.deepEqual(await latestSound(page), { path: '/sounds/1.mp3', error: null });
-      assert.equal(await fetchStatus(page, '/sounds/1.mp3'), 200);
       await keepScreenshot(page, `offline-tour-detail-${via}`);
 
       await page.evaluate(() => history.back());
@@ -174,26 +298,299 @@ describe('offline web app', () => {
       }
       await keepScreenshot(page, `offline-about-${via}`);
 
-      const cached = await page.evaluate(async () => {
-        const names = await caches.keys();
-        const urls = await Promise.all(
-          names.map(async (n) => (await (await caches.open(n)).keys()).map((r) => r.url)),
-        );
-        return { names, urls: urls.flat() };
-      });
-      assert.deepEqual(cached.names.length, 1, `one precache: ${cached.names.join(', ')}`);
+      const cached = await cachedUrls(page);
       assert.deepEqual(
-        cached.urls.filter((u) => new URL(u).origin !== origin),
+        Object.values(cached)
+          .flat()
+          .filter((u) => new URL(u).origin !== origin),
         [],
         'nothing from another host is cached',
       );
       assert.deepEqual(errors, []);
     });
+  }
 
+  for (const via of SERVED_BY) {
+    test(`offline, the app starts at any of its addresses, and a file it does not ship is left to the network (${via})`, async () => {
+      const { context, page, url } = await openApp({ serviceWorkers: 'allow', clock: true, via });
+      await firstVisit(page, url);
+      await context.setOffline(true);
+      for (const address of [
+        '/',
+        '/?x=1',
+        '/?ref=news.example',
+        '/index.html',
+        '/index.html?x=1',
+        '/index.html?utm_source=a.b&x=y.z',
+        '/#m1?loc=MT.%20BATULAO',
+        '/?ref=a.b#about',
+      ]) {
+        await page.goto(new URL(address, url).href);
+        await onScreen(page, 'index');
+        assert.equal(await page.title(), 'Vermora! Travel Guide', address);
+      }
+      await assert.rejects(page.goto(new URL('/robots.txt', url).href), /ERR_INTERNET_DISCONNECTED/);
+    });
+  }
+
+  for (const via of SERVED_BY) {
+    test(`a voice-over played once online plays again offline; one never played does not (${via})`, async () => {
+      const { context, page, url, errors } = await openApp({
+        serviceWorkers: 'allow',
+        clock: true,
+        via,
+      });
+      await firstVisit(page, url);
+      await toTour(page);
+      assert.deepEqual(await playSpot(page, 8), { path: '/sounds/8.mp3', error: null });
+      // Kept whole even though the view, and its sound, were left at once.
+      await page.waitForFunction(
+        async (name) => (await (await caches.open(name)).keys()).length === 1,
+        VOICE_OVER_CACHE,
+      );
+      assert.deepEqual(await savedVoiceOvers(page), ['sounds/8.mp3']);
+
+      await restartOffline(page, context);
+      await toTour(page);
+      assert.deepEqual(await playSpot(page, 8), { path: '/sounds/8.mp3', error: null });
+      const never = await playSpot(page, 9);
+      assert.equal(never.path, '/sounds/9.mp3');
+      assert.notEqual(never.error, null, 'a voice-over never played is not there offline');
+      assert.deepEqual(
+        errors.filter((e) => !/sounds\/9\.mp3|Failed to fetch|FetchEvent/.test(e)),
+        [],
+      );
+    });
+  }
+
+  for (const via of SERVED_BY) {
+    test(`"Save" fills the cache with the progress reaching 100 %, and every spot then plays offline (${via})`, async () => {
+      const { context, page, url } = await openApp({ serviceWorkers: 'allow', clock: true, via });
+      await firstVisit(page, url);
+      await toTour(page);
+      const files = voiceOvers();
+      const total = files.reduce((sum, [, bytes]) => sum + bytes, 0);
+      const save = page.getByRole('button', {
+        name: `Save voice-overs for offline use (${megabytes(total)})`,
+      });
+      await save.waitFor();
+      // Once, between the heading and the list, whose buttons stay as they are.
+      assert.deepEqual(
+        await page.evaluate(() =>
+          [...document.querySelectorAll('#content > *')].map((n) => n.tagName + '.' + n.className),
+        ),
+        ['H2.catalogue-heading in-list', 'DIV.voice-offer', 'UL.catalogue-list'],
+      );
+      await keepScreenshot(page, `voice-offer-${via}`);
+      assert.deepEqual(await offerViolations(page), []);
+
+      await page.evaluate(() => {
+        const seen = /** @type {string[]} */ ([]);
+        /** @type {any} */ (window).offerSeen = seen;
+        const box = document.querySelector('.voice-offer');
+        new MutationObserver(() => {
+          const bar = /** @type {HTMLProgressElement | null} */ (box?.querySelector('progress') ?? null);
+          const text = box?.querySelector('.voice-offer-text')?.textContent ?? '';
+          if (bar && !bar.hidden) seen.push(`${Math.round((bar.value / bar.max) * 100)}% ${text}`);
+        }).observe(/** @type {Node} */ (box), {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
+      });
+      await save.tap();
+      await page.getByText(SAVED_NOTE).waitFor();
+      await keepScreenshot(page, `voice-offer-saved-${via}`);
+      assert.deepEqual(await offerViolations(page), []);
+      const seen = /** @type {string[]} */ (await page.evaluate(() => /** @type {any} */ (window).offerSeen));
+      const percents = seen.map((s) => Number(s.split('%')[0]));
+      assert.deepEqual(
+        percents,
+        [...percents].sort((a, b) => a - b),
+        'the bar never goes back',
+      );
+      assert.ok(
+        seen.some((s) => s.includes(`Saving voice-overs: 20 of ${files.length} files`)),
+        'files and megabytes are shown as they are saved',
+      );
+      assert.equal(seen.at(-1), `100% ${SAVED_NOTE}`);
+      assert.deepEqual(await savedVoiceOvers(page), files.map(([f]) => f).sort());
+
+      await restartOffline(page, context);
+      await toTour(page);
+      assert.equal(await page.locator('.voice-offer').count(), 0, 'nothing left to offer');
+      for (let n = 1; n <= files.length; n++)
+        assert.deepEqual(await playSpot(page, n), { path: `/sounds/${n}.mp3`, error: null });
+    });
+  }
+
+  test('cancel stops the download; a dropped connection pauses it until the browser is back online', async () => {
+    const { context, page, url } = await openApp({ serviceWorkers: 'allow', clock: true });
+    await firstVisit(page, url);
+    const files = voiceOvers();
+    const total = files.reduce((sum, [, bytes]) => sum + bytes, 0);
+    /** @type {string[]} */
+    const asked = [];
+    /** @type {string[]} */
+    const failed = [];
+    // The page's own requests; the worker passes each on to the network as a request of its own.
+    context.on(
+      'request',
+      (r) => !r.serviceWorker() && VOICE_OVER.test(new URL(r.url()).pathname.slice(1)) && asked.push(r.url()),
+    );
+    context.on('requestfailed', (r) => failed.push(new URL(r.url()).pathname));
+    // The third file never answers until the test lets it.
+    await context.route('**/sounds/3.mp3', () => undefined);
+    await toTour(page);
+    await tapButton(page, `Save voice-overs for offline use (${megabytes(total)})`);
+    await page.getByText(`Saving voice-overs: 2 of ${files.length} files`, { exact: false }).waitFor();
+    await tapButton(page, 'Cancel');
+    const rest = total - files[0][1] - files[1][1];
+    await page
+      .getByRole('button', { name: `Save voice-overs for offline use (${megabytes(rest)})` })
+      .waitFor();
+    await eventually(() => failed.includes('/sounds/3.mp3'), 'the download in flight was dropped');
+    assert.deepEqual(await savedVoiceOvers(page), ['sounds/1.mp3', 'sounds/2.mp3']);
+    assert.deepEqual(
+      asked.map((u) => new URL(u).pathname),
+      ['/sounds/1.mp3', '/sounds/2.mp3', '/sounds/3.mp3'],
+      'nothing asked after cancel',
+    );
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.textContent),
+      `Save voice-overs for offline use (${megabytes(rest)})`,
+    );
+
+    // Saving again: the connection drops at the fifth file and comes back.
+    await context.unroute('**/sounds/3.mp3');
+    await context.route('**/sounds/5.mp3', (route) => route.abort('internetdisconnected'));
+    await tapButton(page, `Save voice-overs for offline use (${megabytes(rest)})`);
+    await page.getByText('Connection lost', { exact: false }).waitFor();
+    await context.unroute('**/sounds/5.mp3');
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await page.getByText(SAVED_NOTE).waitFor();
+    assert.deepEqual(await savedVoiceOvers(page), files.map(([f]) => f).sort());
+  });
+
+  test('an update re-downloads only the files that changed and keeps the saved voice-overs', async () => {
+    // A browser fetches a worker's update itself, out of the test's reach, so this test serves the build
+    // from a server of its own, whose worker script it swaps for the next version's.
+    const next = { worker: /** @type {string | null} */ (null) };
+    const served = await preview({
+      preview: { port: 0, host: '127.0.0.1', strictPort: false },
+      logLevel: 'silent',
+      plugins: [
+        {
+          name: 'next-version',
+          configurePreviewServer(s) {
+            s.middlewares.use((req, res, pass) => {
+              if (req.url !== '/sw.js' || next.worker === null) return pass();
+              res.setHeader('content-type', 'text/javascript');
+              res.end(next.worker);
+            });
+          },
+        },
+      ],
+    });
+    try {
+      const { context, page, url } = await openApp({
+        serviceWorkers: 'allow',
+        clock: true,
+        baseUrl: served.resolvedUrls?.local[0],
+      });
+      await firstVisit(page, url);
+      await toTour(page);
+      const files = voiceOvers();
+      const total = files.reduce((sum, [, bytes]) => sum + bytes, 0);
+      await tapButton(page, `Save voice-overs for offline use (${megabytes(total)})`);
+      await page.getByText(SAVED_NOTE).waitFor();
+      await tapButton(page, 'OK');
+      await page.evaluate(() => Object.assign(window, { sameVisit: true }) && undefined);
+      // A cache an older version kept under a name this one does not use.
+      await page.evaluate(() => caches.open('vermora-runtime').then((c) => c.put('/x', new Response('x'))));
+
+      // The next version differs in two files: the page and the seventh voice-over.
+      const current = await (await fetch(new URL('sw.js', url))).text();
+      next.worker = current
+        .replace(/\{"revision":"[^"]+","url":"index\.html"\}/, '{"revision":"next","url":"index.html"}')
+        .replace(/(path:`sounds\/7\.mp3`,revision:`)[^`]+`/, '$1next`');
+      assert.ok(next.worker.includes('"revision":"next"') && next.worker.includes('7.mp3`,revision:`next`'));
+      /** @type {string[]} */
+      const fetched = [];
+      context.on('request', (r) => r.serviceWorker() && fetched.push(new URL(r.url()).pathname));
+      assert.equal(await nextVersionInstalled(page), 'installed', 'the new version waits');
+      assert.deepEqual(fetched, ['/index.html'], 'only the changed file is fetched');
+      assert.equal(await page.evaluate(() => 'sameVisit' in window), true, 'never reloaded');
+
+      await page.close();
+      const again = await context.newPage();
+      await again.addInitScript(installRecorders, { keepLeftScreens: false });
+      await again.clock.install();
+      await startOnceTheNextVersionTakesOver(again, url);
+      const pages = Object.values(await cachedUrls(again))
+        .flat()
+        .filter((u) => new URL(u).pathname === '/index.html')
+        .map((u) => new URL(u).searchParams.get('__WB_REVISION__'));
+      assert.deepEqual(pages, ['next'], 'the old version is gone at the next start');
+      assert.deepEqual(
+        (await again.evaluate(() => caches.keys()))
+          .map((n) => n.replace(/^vermora-precache.*/, 'precache'))
+          .sort(),
+        ['precache', VOICE_OVER_CACHE],
+        'caches of other names are gone',
+      );
+      assert.deepEqual(
+        await savedVoiceOvers(again),
+        files
+          .map(([f]) => f)
+          .filter((f) => f !== 'sounds/7.mp3')
+          .sort(),
+        'the unchanged voice-overs are kept, the changed one dropped',
+      );
+      await restartOffline(again, context);
+      await toTour(again);
+      assert.deepEqual(await playSpot(again, 12), { path: '/sounds/12.mp3', error: null });
+    } finally {
+      await served.close();
+    }
+  });
+
+  test('the offer can be turned down for good; with Data Saver on, only a note says why nothing is offered', async () => {
+    const declined = await openApp({ serviceWorkers: 'allow', clock: true });
+    await firstVisit(declined.page, declined.url);
+    await toTour(declined.page);
+    await tapButton(declined.page, 'No thanks');
+    await declined.page.locator('.voice-offer').waitFor({ state: 'detached' });
+    await declined.page.reload();
+    await splashToMenu(declined.page);
+    await toTour(declined.page);
+    await declined.page.locator('ul.catalogue-list').waitFor();
+    assert.equal(await declined.page.locator('.voice-offer').count(), 0);
+
+    const frugal = await openApp({ serviceWorkers: 'allow', clock: true });
+    // Network Information API: `saveData` is true when the user has asked for reduced data use
+    // (https://developer.mozilla.org/en-US/docs/Web/API/NetworkInformation/saveData).
+    await frugal.page.addInitScript(() =>
+      Object.defineProperty(Navigator.prototype, 'connection', {
+        configurable: true,
+        get: () => Object.assign(new EventTarget(), { saveData: true, effectiveType: '4g' }),
+      }),
+    );
+    await firstVisit(frugal.page, frugal.url);
+    await toTour(frugal.page);
+    await frugal.page.getByText('Data Saver is on', { exact: false }).waitFor();
+    assert.equal(await frugal.page.getByRole('button', { name: /Save voice-overs/ }).count(), 0);
+    await keepScreenshot(frugal.page, 'voice-offer-save-data');
+  });
+
+  for (const via of SERVED_BY) {
     test(`offline, a route screen keeps its results hidden (${via})`, async () => {
       const { context, page, url } = await openApp({ serviceWorkers: 'allow', clock: true, via });
-      await visitOnceThenGoOffline(page, context, url);
-      await tapButton(page, 'TOURIST ATTRACTIONS');
+      await firstVisit(page, url);
+      await restartOffline(page, context);
+      await toTour(page);
       await tapButton(page, 'BASILICA OF SAINT MARTIN OF TOURS');
       await tapButton(page, 'How to get there?');
       await onScreen(page, 'm1');
@@ -212,75 +609,6 @@ describe('offline web app', () => {
       await keepScreenshot(page, `offline-route-${via}`);
     });
   }
-
-  test('a new version installs during a visit without taking it over, and is taken at the next start', async () => {
-    // A server of its own, whose worker script the test swaps for the next version's.
-    /** @type {string | null} */
-    let nextWorker = null;
-    const served = await preview({
-      preview: { port: 0, host: '127.0.0.1', strictPort: false },
-      logLevel: 'silent',
-      plugins: [
-        {
-          name: 'next-version',
-          configurePreviewServer(server) {
-            server.middlewares.use((req, res, next) => {
-              if (req.url !== '/sw.js' || nextWorker === null) return next();
-              res.setHeader('content-type', 'text/javascript');
-              res.end(nextWorker);
-            });
-          },
-        },
-      ],
-    });
-    const url = served.resolvedUrls?.local[0] ?? '';
-    const context = await (await browser()).newContext({ ...PHONE, serviceWorkers: 'allow' });
-    try {
-      const page = await context.newPage();
-      await page.clock.install();
-      await page.goto(url);
-      await splashToMenu(page);
-      await page.clock.runFor(PAST_IDLE_MS);
-      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-      await page.reload();
-      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-      await page.evaluate(() => Object.assign(window, { sameVisit: true }) && undefined);
-
-      // The next version differs in one file: the page's own.
-      nextWorker = readFileSync('dist/sw.js', 'utf8').replace(
-        /\{url:"index\.html",revision:"[^"]+"\}/,
-        '{url:"index.html",revision:"next"}',
-      );
-      assert.match(nextWorker, /revision:"next"/);
-      await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
-      await page.evaluate(async () => {
-        const registration = await navigator.serviceWorker.getRegistration();
-        await registration?.update();
-        const worker = registration?.installing ?? registration?.waiting;
-        if (!worker) throw new Error('no new worker was found');
-        while (worker.state === 'installing')
-          await new Promise((resolve) => worker.addEventListener('statechange', resolve, { once: true }));
-      });
-      assert.equal(
-        await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.waiting?.state)),
-        'installed',
-        'the new version waits',
-      );
-      assert.equal((await pageRevisions(page)).length, 2, 'both versions are held while the visit goes on');
-      await tapButton(page, 'INSTRUCTIONS');
-      await onScreen(page, 'instruction');
-      assert.equal(await page.evaluate(() => 'sameVisit' in window), true, 'never reloaded');
-
-      await page.close();
-      const again = await context.newPage();
-      await again.goto(url);
-      await again.waitForFunction(() => navigator.serviceWorker.controller !== null);
-      assert.deepEqual(await pageRevisions(again), ['next'], 'the old version is gone at the next start');
-    } finally {
-      await context.close();
-      await served.close();
-    }
-  });
 
   for (const via of SERVED_BY) {
     test(`Chromium finds the built app installable, its manifest without errors (${via})`, async () => {
@@ -309,9 +637,15 @@ describe('offline web app', () => {
         rmSync(profile, { recursive: true, force: true });
       }
     });
+  }
 
+  for (const via of SERVED_BY) {
     test(`a worker that fails to install leaves the app working online (${via})`, async () => {
-      const { context, page, url, errors } = await openApp({ serviceWorkers: 'allow', clock: true, via });
+      const { context, page, url, errors } = await openApp({
+        serviceWorkers: 'allow',
+        clock: true,
+        via,
+      });
       /** @type {() => void} */
       let refused = () => undefined;
       const asked = new Promise((resolve) => (refused = () => resolve(undefined)));

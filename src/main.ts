@@ -3,7 +3,7 @@ import { mapKitLoader } from './maps/kit';
 import { choosePlatform, isNativeShell } from './platform/choose';
 import { SCREENS } from './screens';
 import { ScreenHost } from './shell/host';
-import { registerOfflineWhenIdle } from './shell/offline';
+import { startOfflineAfterFirstPaint } from './shell/offline';
 
 const PREFETCH_DELAY_MS = 1500;
 
@@ -23,4 +23,4 @@ async function boot(root: HTMLElement): Promise<void> {
 const root = document.getElementById('app');
 if (root) void boot(root);
 // The Android shell ships its files inside the package, so only the web build caches them for offline use.
-if (import.meta.env.PROD && !isNativeShell()) registerOfflineWhenIdle();
+if (import.meta.env.PROD && !isNativeShell()) startOfflineAfterFirstPaint();

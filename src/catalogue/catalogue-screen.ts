@@ -11,12 +11,21 @@ export const BACK_ICON = 'img/back.png';
 const ROUTE_LABEL = 'How to get there?';
 const BACK_TO_LIST_LABEL = 'Back to List';
 
+export interface CatalogueScreenOptions {
+  /** Something shown once between the list's heading and its first button, or null for nothing. */
+  readonly aboveList?: (ctx: ScreenContext) => HTMLElement | null;
+}
+
 /**
  * One list/detail screen for a catalogue. The list view is what every entry builds; choosing an entry
  * replaces the `content` area by its detail view, and "Back to List" rebuilds the whole screen, so no view
  * state, timer or fade outlives a detail view.
  */
-export function createCatalogueScreen(catalogue: Catalogue, sound: SoundKind): ScreenDefinition {
+export function createCatalogueScreen(
+  catalogue: Catalogue,
+  sound: SoundKind,
+  options: CatalogueScreenOptions = {},
+): ScreenDefinition {
   return {
     id: catalogue.screenId,
     titleBar: 'normal',
@@ -26,7 +35,7 @@ export function createCatalogueScreen(catalogue: Catalogue, sound: SoundKind): S
       if (!catalogue.headingInList)
         ctx.view.append(el('h2', { className: 'catalogue-heading standing' }, catalogue.heading));
       ctx.view.append(content);
-      content.append(...listView(catalogue, ctx, (key) => openEntry(key)));
+      content.append(...listView(catalogue, ctx, (key) => openEntry(key), options.aboveList?.(ctx) ?? null));
 
       let slideshow: Slideshow | null = null;
 
@@ -67,7 +76,12 @@ export function createCatalogueScreen(catalogue: Catalogue, sound: SoundKind): S
   };
 }
 
-function listView(catalogue: Catalogue, ctx: ScreenContext, openEntry: (key: string) => void): HTMLElement[] {
+function listView(
+  catalogue: Catalogue,
+  ctx: ScreenContext,
+  openEntry: (key: string) => void,
+  above: HTMLElement | null,
+): HTMLElement[] {
   const list = el('ul', { className: 'catalogue-list', ariaLabel: catalogue.heading });
   for (const entry of catalogue.entries) {
     const button = iconButton(entry.label, entry.icon, () => openEntry(entry.key), 'catalogue-button');
@@ -81,9 +95,10 @@ function listView(catalogue: Catalogue, ctx: ScreenContext, openEntry: (key: str
       iconButton(catalogue.backLabel, BACK_ICON, () => ctx.goToScreen('main'), 'catalogue-button'),
     ),
   );
+  const items = above ? [above, list] : [list];
   return catalogue.headingInList
-    ? [el('h2', { className: 'catalogue-heading in-list' }, catalogue.heading), list]
-    : [list];
+    ? [el('h2', { className: 'catalogue-heading in-list' }, catalogue.heading), ...items]
+    : items;
 }
 
 function detailBody(entry: CatalogueEntry, ctx: ScreenContext): HTMLElement[] {

@@ -1,4 +1,10 @@
 import { TOURIST_SPOTS } from '../data/tourist-spots';
+import { prepareVoiceOverOffer, voiceOverOffer } from '../offline/offer';
 import { createCatalogueScreen } from './catalogue-screen';
 
-export const tourScreen = createCatalogueScreen(TOURIST_SPOTS, 'voice-over');
+export const tourScreen = createCatalogueScreen(TOURIST_SPOTS, 'voice-over', {
+  aboveList: (ctx) => voiceOverOffer(ctx.scope),
+});
+
+// This chunk is fetched while the splash is up, so the saved voice-overs are counted before the list shows.
+prepareVoiceOverOffer();

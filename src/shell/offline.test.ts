@@ -1,17 +1,26 @@
 import { describe, expect, it, vi } from 'vitest';
-import { IDLE_TIMEOUT_MS, registerOfflineWhenIdle } from './offline';
+import { IDLE_TIMEOUT_MS, MANIFEST_FILE, startOfflineAfterFirstPaint } from './offline';
 
-/** A window whose load event and idle moments the test makes happen. */
+/** A window whose load event, picture decoding, frames and idle moments the test makes happen. */
 function fakeWindow(
   readyState: DocumentReadyState,
-  options: { idle?: boolean; serviceWorker?: boolean } = {},
+  options: { idle?: boolean; serviceWorker?: boolean; pictures?: number } = {},
 ) {
   const load = new EventTarget();
   const idle: { run: () => void; timeout: number }[] = [];
+  const frames: (() => void)[] = [];
+  const decodes: { resolve: () => void; reject: (e: Error) => void }[] = [];
+  const doc = document.implementation.createHTMLDocument('page');
+  const images = Array.from({ length: options.pictures ?? 1 }, () => ({
+    decode: () => new Promise<void>((resolve, reject) => decodes.push({ resolve, reject })),
+  }));
+  Object.defineProperty(doc, 'images', { value: images });
+  Object.defineProperty(doc, 'readyState', { value: readyState });
   const win = {
     navigator: options.serviceWorker === false ? {} : { serviceWorker: {} },
-    document: { readyState },
+    document: doc,
     addEventListener: load.addEventListener.bind(load),
+    requestAnimationFrame: (run: () => void) => frames.push(run),
     setTimeout: (run: () => void, timeout: number) => idle.push({ run, timeout }),
     ...(options.idle === false
       ? {}
@@ -20,43 +29,77 @@ function fakeWindow(
             idle.push({ run, timeout: o.timeout }),
         }),
   };
-  return { win: win as unknown as Window, load: () => load.dispatchEvent(new Event('load')), idle };
+  /** Lets the pending promise callbacks run. */
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  /** Runs the frames queued so far, one after another, as the browser would. */
+  const paint = async (count: number) => {
+    for (let i = 0; i < count; i++) {
+      await settle();
+      frames.splice(0).forEach((run) => run());
+    }
+    await settle();
+  };
+  const manifest = () => doc.head.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+  return {
+    win: win as unknown as Window,
+    load: () => load.dispatchEvent(new Event('load')),
+    idle,
+    decodes,
+    paint,
+    settle,
+    manifest,
+  };
 }
 
-describe('service worker registration', () => {
-  it('waits for the page to load and then for an idle moment', () => {
+describe('linking the manifest and registering the worker', () => {
+  it('waits for the load, the decoded pictures and their painted frame, then for an idle moment', async () => {
     const register = vi.fn(() => Promise.resolve());
-    const page = fakeWindow('interactive');
-    registerOfflineWhenIdle(page.win, register);
-    expect(page.idle).toEqual([]);
+    const page = fakeWindow('interactive', { pictures: 2 });
+    startOfflineAfterFirstPaint(page.win, register);
+    await page.paint(2);
+    expect(page.decodes).toEqual([]);
     page.load();
+    await page.settle();
+    page.decodes[0]?.resolve();
+    await page.paint(2);
+    expect(page.manifest()).toBeNull();
+    // A picture that cannot be decoded (it failed to load) holds nothing up.
+    page.decodes[1]?.reject(new Error('EncodingError'));
+    await page.paint(1);
+    expect(page.manifest()).toBeNull();
+    await page.paint(1);
+    expect(page.manifest()?.getAttribute('href')).toBe('/' + MANIFEST_FILE);
     expect(register).not.toHaveBeenCalled();
     expect(page.idle.map((i) => i.timeout)).toEqual([IDLE_TIMEOUT_MS]);
-    page.idle[0].run();
+    page.idle[0]?.run();
     expect(register).toHaveBeenCalledTimes(1);
   });
 
   it.each([
     ['with an idle callback', true],
     ['with only timers', false],
-  ])('on a page already loaded, waits only for idle time (%s)', (_case, idle) => {
+  ])('on a page already loaded, waits only for the paint and idle time (%s)', async (_case, idle) => {
     const register = vi.fn(() => Promise.resolve());
-    const page = fakeWindow('complete', { idle });
-    registerOfflineWhenIdle(page.win, register);
+    const page = fakeWindow('complete', { idle, pictures: 0 });
+    startOfflineAfterFirstPaint(page.win, register);
+    await page.paint(2);
     expect(register).not.toHaveBeenCalled();
-    page.idle[0].run();
+    page.idle[0]?.run();
     expect(register).toHaveBeenCalledTimes(1);
   });
 
-  it('does nothing where there are no service workers, and a failed registration throws nothing', async () => {
+  it('links the manifest where there are no service workers, and a failed registration throws nothing', async () => {
     const register = vi.fn(() => Promise.reject(new Error('install failed')));
-    const bare = fakeWindow('complete', { serviceWorker: false });
-    registerOfflineWhenIdle(bare.win, register);
+    const bare = fakeWindow('complete', { serviceWorker: false, pictures: 0 });
+    startOfflineAfterFirstPaint(bare.win, register);
+    await bare.paint(2);
+    expect(bare.manifest()).not.toBeNull();
     expect(bare.idle).toEqual([]);
-    const page = fakeWindow('complete');
-    registerOfflineWhenIdle(page.win, register);
-    page.idle[0].run();
-    await Promise.resolve();
+    const page = fakeWindow('complete', { pictures: 0 });
+    startOfflineAfterFirstPaint(page.win, register);
+    await page.paint(2);
+    page.idle[0]?.run();
+    await page.settle();
     expect(register).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,37 +1,59 @@
 /**
- * The offline bridge: installs the service worker that keeps the app working without a network after the
- * first visit. A new version installs in the background and waits until every window of the app has closed,
- * so it is taken silently at the next start and one visit never mixes the files of two versions.
+ * The offline bridge: once the first screen has painted, links the web app manifest and installs the service
+ * worker that keeps the app working without a network. A new version installs in the background and waits
+ * until every window of the app has closed, so it is taken silently at the next start and one visit never
+ * mixes the files of two versions.
  */
 
-/** How long registration may wait for an idle moment once the page has loaded. */
+/** How long registration may wait for an idle moment once the first screen has painted. */
 export const IDLE_TIMEOUT_MS = 3000;
+
+/** Beside index.html in the build (vite-plugin-pwa writes it); the page links it only after the first paint. */
+export const MANIFEST_FILE = 'manifest.webmanifest';
+export const WORKER_FILE = 'sw.js';
 
 type IdleWindow = Window & {
   requestIdleCallback?: (run: () => void, options: { timeout: number }) => number;
 };
 
-/** Registers after the page's load and an idle moment, so the first screen never waits on the cache filling. */
-export function registerOfflineWhenIdle(
+/**
+ * Waits for the page's load, then for the frame that paints its pictures, then for an idle moment: the
+ * manifest, the icons it names and the worker's cache filling never share the network with the splash logo.
+ */
+export function startOfflineAfterFirstPaint(
   win: IdleWindow = window,
-  register: () => Promise<unknown> = registerServiceWorker,
+  register: () => Promise<unknown> = () => registerServiceWorker(win),
 ): void {
-  if (!('serviceWorker' in win.navigator)) return;
-  // A worker that fails to load or install leaves the app working online, as before.
-  const run = () => void register().catch(() => undefined);
-  const whenIdle = () =>
-    win.requestIdleCallback
-      ? win.requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS })
-      : win.setTimeout(run, IDLE_TIMEOUT_MS);
-  if (win.document.readyState === 'complete') whenIdle();
-  else win.addEventListener('load', whenIdle, { once: true });
+  const start = () =>
+    void picturesPainted(win).then(() => {
+      linkManifest(win);
+      if (!('serviceWorker' in win.navigator)) return;
+      // A worker that fails to load or install leaves the app working online, as before.
+      const run = () => void register().catch(() => undefined);
+      if (win.requestIdleCallback) win.requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
+      else win.setTimeout(run, 0);
+    });
+  if (win.document.readyState === 'complete') start();
+  else win.addEventListener('load', start, { once: true });
 }
 
-async function registerServiceWorker(): Promise<void> {
-  const { registerSW } = await import('virtual:pwa-register');
-  registerSW({
-    immediate: true,
-    // The page is never reloaded for a new version: it waits for the next start.
-    onNeedReload: () => undefined,
-  });
+/** Decoded pictures are painted in the next frame; the second frame's callback runs after that paint. */
+function picturesPainted(win: Window): Promise<void> {
+  const decoded = [...win.document.images].map((img) => img.decode().catch(() => undefined));
+  const frame = () => new Promise<void>((resolve) => win.requestAnimationFrame(() => resolve()));
+  return Promise.all(decoded).then(frame).then(frame);
+}
+
+function linkManifest(win: Window): void {
+  const doc = win.document;
+  if (doc.querySelector('link[rel="manifest"]')) return;
+  const link = doc.createElement('link');
+  link.rel = 'manifest';
+  link.href = import.meta.env.BASE_URL + MANIFEST_FILE;
+  doc.head.append(link);
+}
+
+async function registerServiceWorker(win: Window): Promise<void> {
+  const base = import.meta.env.BASE_URL;
+  await win.navigator.serviceWorker.register(base + WORKER_FILE, { scope: base });
 }

@@ -1,0 +1,149 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { FakeCacheStorage } from '../../test/fakes/cache-storage';
+import { FIRST_RETRY_MS, VoiceOverSaver, type SaverState } from './saver';
+import { cacheKeyOf, VOICE_OVER_CACHE, type VoiceOverFile } from './voice-overs';
+
+const SCOPE = 'https://vermora.example/';
+const SIZE = 300;
+const CHUNK = 100;
+const FILES: VoiceOverFile[] = [1, 2, 3].map((n) => ({
+  path: `sounds/${n}.mp3`,
+  revision: `r${n}`,
+  bytes: SIZE,
+}));
+
+/**
+ * The app's server as fetch sees it: each file in chunks; a file can be held (it never finishes until the
+ * request is aborted, when fetch's body errors with an AbortError) or the network can be down (fetch
+ * rejects with a TypeError, as it does for a dropped connection).
+ */
+function network() {
+  const state = { down: false, hold: new Set<string>(), asked: [] as string[], aborted: [] as string[] };
+  const fetch = (input: string, init?: RequestInit) => {
+    const path = new URL(input).pathname.slice(1);
+    state.asked.push(path);
+    if (state.down) return Promise.reject(new TypeError('Failed to fetch'));
+    const signal = init?.signal;
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new Uint8Array(CHUNK));
+        if (state.hold.has(path)) {
+          signal?.addEventListener('abort', () => {
+            state.aborted.push(path);
+            controller.error(new DOMException('aborted', 'AbortError'));
+          });
+          return;
+        }
+        for (let sent = CHUNK; sent < SIZE; sent += CHUNK) controller.enqueue(new Uint8Array(CHUNK));
+        controller.close();
+      },
+    });
+    return Promise.resolve(new Response(body, { status: 200, headers: { 'content-type': 'audio/mpeg' } }));
+  };
+  // The saver asks by URL text alone.
+  return { state, fetch: fetch as unknown as typeof globalThis.fetch };
+}
+
+/** A window whose `online` event and retry timers the test sets off. */
+function fakeWindow() {
+  const events = new EventTarget();
+  const timers = new Map<number, { run: () => void; ms: number }>();
+  let next = 1;
+  const win = {
+    addEventListener: events.addEventListener.bind(events),
+    removeEventListener: events.removeEventListener.bind(events),
+    setTimeout: (run: () => void, ms: number) => (timers.set(next, { run, ms }), next++),
+    clearTimeout: (id: number) => void timers.delete(id),
+  } as unknown as Window;
+  return { win, timers, online: () => events.dispatchEvent(new Event('online')) };
+}
+
+function saverWith(net = network(), page = fakeWindow()) {
+  const caches = new FakeCacheStorage();
+  const saver = new VoiceOverSaver({
+    files: FILES,
+    scope: SCOPE,
+    caches: caches.asCacheStorage(),
+    fetch: net.fetch,
+    win: page.win,
+  });
+  const states: SaverState[] = [];
+  saver.subscribe((s) => states.push(s));
+  const kept = async () =>
+    [...(await caches.open(VOICE_OVER_CACHE)).stored.keys()].map((k) => new URL(k).pathname).sort();
+  const until = async (kind: SaverState['kind']) => {
+    for (let i = 0; i < 200 && saver.state.kind !== kind; i++) await new Promise((r) => setTimeout(r, 0));
+    expect(saver.state.kind).toBe(kind);
+  };
+  return { saver, caches, states, kept, until, net, page };
+}
+
+describe('saving the voice-overs', () => {
+  it('offers what is not kept yet, and nothing once every file is', async () => {
+    const s = saverWith();
+    expect(s.saver.state).toEqual({ kind: 'unknown' });
+    const cache = await s.caches.open(VOICE_OVER_CACHE);
+    await cache.put(cacheKeyOf(FILES[1], SCOPE), new Response('x'));
+    // A copy of an older revision does not count.
+    await cache.put(cacheKeyOf({ ...FILES[0], revision: 'old' }, SCOPE), new Response('x'));
+    await s.saver.refresh();
+    expect(s.saver.state).toEqual({ kind: 'offer', remaining: { files: 2, bytes: 2 * SIZE } });
+    for (const file of FILES) await cache.put(cacheKeyOf(file, SCOPE), new Response('x'));
+    await s.saver.refresh();
+    expect(s.saver.state).toEqual({ kind: 'saved' });
+  });
+
+  it('saves the missing files one by one, reporting files and bytes, up to all of them', async () => {
+    const s = saverWith();
+    const cache = await s.caches.open(VOICE_OVER_CACHE);
+    await cache.put(cacheKeyOf(FILES[0], SCOPE), new Response('x'));
+    s.saver.save();
+    await s.until('saved');
+    expect(s.net.state.asked).toEqual(['sounds/2.mp3', 'sounds/3.mp3']);
+    expect(await s.kept()).toEqual(['/sounds/1.mp3', '/sounds/2.mp3', '/sounds/3.mp3']);
+    expect(cache.stored.get(cacheKeyOf(FILES[2], SCOPE))?.body.byteLength).toBe(SIZE);
+    const progress = s.states.flatMap((st) =>
+      st.kind === 'saving'
+        ? [`${st.progress.done.files}:${st.progress.done.bytes + st.progress.inFlight}`]
+        : [],
+    );
+    expect(progress).toEqual(['0:0', '0:100', '0:200', '0:300', '1:300', '1:400', '1:500', '1:600']);
+    expect(s.states.at(-1)).toEqual({ kind: 'saved' });
+  });
+
+  it('cancel aborts the file in flight, keeps no part of it, and offers the rest again', async () => {
+    const s = saverWith();
+    s.net.state.hold.add('sounds/2.mp3');
+    s.saver.save();
+    for (let i = 0; i < 50 && !s.net.state.asked.includes('sounds/2.mp3'); i++)
+      await new Promise((r) => setTimeout(r, 0));
+    s.saver.cancel();
+    await s.until('offer');
+    expect(s.net.state.aborted).toEqual(['sounds/2.mp3']);
+    expect(s.net.state.asked).toEqual(['sounds/1.mp3', 'sounds/2.mp3']);
+    expect(await s.kept()).toEqual(['/sounds/1.mp3']);
+    expect(s.saver.state).toEqual({ kind: 'offer', remaining: { files: 2, bytes: 2 * SIZE } });
+  });
+
+  it('waits through a dropped connection and goes on when the browser is back online, or on a retry', async () => {
+    const s = saverWith();
+    s.net.state.down = true;
+    s.saver.save();
+    await s.until('waiting');
+    expect([...s.page.timers.values()].map((t) => t.ms)).toEqual([FIRST_RETRY_MS]);
+    // Still down at the retry: the next one waits twice as long.
+    const tries = s.net.state.asked.length;
+    [...s.page.timers.values()][0]?.run();
+    for (let i = 0; i < 50 && s.net.state.asked.length === tries; i++)
+      await new Promise((r) => setTimeout(r, 0));
+    await s.until('waiting');
+    expect(s.net.state.asked).toEqual(['sounds/1.mp3', 'sounds/1.mp3']);
+    expect([...s.page.timers.values()].map((t) => t.ms)).toEqual([2 * FIRST_RETRY_MS]);
+    s.net.state.down = false;
+    s.page.online();
+    await s.until('saved');
+    expect(s.page.timers.size).toBe(0);
+    expect(await s.kept()).toEqual(['/sounds/1.mp3', '/sounds/2.mp3', '/sounds/3.mp3']);
+  });
+});

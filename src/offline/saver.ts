@@ -1,0 +1,179 @@
+import { cacheKeyOf, keptHeaders, VOICE_OVER_CACHE, type VoiceOverFile } from './voice-overs';
+
+/** After a failed download the saver tries again this soon, or as soon as the browser is back online. */
+export const FIRST_RETRY_MS = 5000;
+/** Retries back off to at most this gap, so a long outage costs few attempts. */
+export const LONGEST_RETRY_MS = 60_000;
+
+export interface Amounts {
+  readonly files: number;
+  readonly bytes: number;
+}
+
+export interface Progress {
+  /** The files saved so far. */
+  readonly done: Amounts;
+  /** Bytes of the file now downloading. */
+  readonly inFlight: number;
+  readonly total: Amounts;
+}
+
+/**
+ * - `unknown`: the saved files have not been counted yet.
+ * - `offer`: `remaining` is what saving would download.
+ * - `saving`, `waiting` (the connection dropped; it resumes by itself), then `saved`.
+ */
+export type SaverState =
+  | { readonly kind: 'unknown' }
+  | { readonly kind: 'offer'; readonly remaining: Amounts }
+  | { readonly kind: 'saving' | 'waiting'; readonly progress: Progress }
+  | { readonly kind: 'saved' };
+
+export interface SaverDeps {
+  readonly files: readonly VoiceOverFile[];
+  /** The app's root URL, which is the worker's scope. */
+  readonly scope: string;
+  readonly caches: CacheStorage;
+  readonly fetch: typeof fetch;
+  /** Where `online` arrives, and whose timers pace the retries. */
+  readonly win: Pick<Window, 'addEventListener' | 'removeEventListener' | 'setTimeout' | 'clearTimeout'>;
+}
+
+/**
+ * Saves every voice-over not yet kept, one file after another, into the cache the worker answers from. It
+ * belongs to the app, not to a screen: a traveller may open spots or leave the list while it runs, and any
+ * list view shows its progress. Cancel stops the download in flight; a dropped connection pauses it until
+ * the browser is online again or a retry succeeds.
+ */
+export class VoiceOverSaver {
+  private current: SaverState = { kind: 'unknown' };
+  private readonly listeners = new Set<(state: SaverState) => void>();
+  private running: AbortController | null = null;
+
+  constructor(private readonly deps: SaverDeps) {}
+
+  get state(): SaverState {
+    return this.current;
+  }
+
+  /** Calls `listener` on every change; returns the function that stops it. */
+  subscribe(listener: (state: SaverState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Counts what is still to save (voice-overs also arrive as they play); leaves a running save alone. */
+  async refresh(): Promise<void> {
+    if (this.running) return;
+    const missing = await this.missing();
+    if (this.running) return;
+    this.set(missing.length ? { kind: 'offer', remaining: amountsOf(missing) } : { kind: 'saved' });
+  }
+
+  save(): void {
+    if (this.running) return;
+    const run = new AbortController();
+    this.running = run;
+    this.run(run.signal).then(
+      () => this.finish(run),
+      () => this.finish(run),
+    );
+  }
+
+  cancel(): void {
+    this.running?.abort();
+  }
+
+  private async run(signal: AbortSignal): Promise<void> {
+    const todo = await this.missing();
+    const total = amountsOf(todo);
+    let done: Amounts = { files: 0, bytes: 0 };
+    const report = (kind: 'saving' | 'waiting', inFlight = 0) =>
+      this.set({ kind, progress: { done, inFlight, total } });
+    const cache = await this.deps.caches.open(VOICE_OVER_CACHE);
+    let retryMs = FIRST_RETRY_MS;
+    for (const file of todo) {
+      for (;;) {
+        if (signal.aborted) return;
+        report('saving');
+        try {
+          await this.saveOne(file, cache, signal, (bytes) => report('saving', bytes));
+          break;
+        } catch (error) {
+          // A device without room will not have more on the next try.
+          if (signal.aborted || isQuotaError(error)) return;
+          report('waiting');
+          await this.connectionBack(retryMs, signal);
+          retryMs = Math.min(retryMs * 2, LONGEST_RETRY_MS);
+        }
+      }
+      done = { files: done.files + 1, bytes: done.bytes + file.bytes };
+      retryMs = FIRST_RETRY_MS;
+    }
+    if (!signal.aborted) this.set({ kind: 'saved' });
+  }
+
+  private async saveOne(
+    file: VoiceOverFile,
+    cache: Cache,
+    signal: AbortSignal,
+    onBytes: (bytes: number) => void,
+  ): Promise<void> {
+    const response = await this.deps.fetch(new URL(file.path, this.deps.scope).href, { signal });
+    if (response.status !== 200 || !response.body) throw new Error(`HTTP ${response.status}`);
+    let bytes = 0;
+    const counted = response.body.pipeThrough(
+      new TransformStream<Uint8Array, Uint8Array>({
+        transform(chunk, controller) {
+          bytes += chunk.byteLength;
+          onBytes(bytes);
+          controller.enqueue(chunk);
+        },
+      }),
+    );
+    // Stored only once the whole body has arrived: a cancelled or broken download leaves no copy.
+    await cache.put(
+      cacheKeyOf(file, this.deps.scope),
+      new Response(counted, { status: 200, headers: keptHeaders(response.headers) }),
+    );
+  }
+
+  /** Resolves at the next `online` event, after `ms`, or when the save is cancelled. */
+  private connectionBack(ms: number, signal: AbortSignal): Promise<void> {
+    const { win } = this.deps;
+    return new Promise<void>((resolve) => {
+      const done = () => {
+        win.clearTimeout(timer);
+        win.removeEventListener('online', done);
+        signal.removeEventListener('abort', done);
+        resolve();
+      };
+      const timer = win.setTimeout(done, ms);
+      win.addEventListener('online', done);
+      signal.addEventListener('abort', done);
+    });
+  }
+
+  private async finish(run: AbortController): Promise<void> {
+    if (this.running !== run) return;
+    this.running = null;
+    if (run.signal.aborted || this.current.kind !== 'saved') await this.refresh();
+  }
+
+  private async missing(): Promise<VoiceOverFile[]> {
+    const cache = await this.deps.caches.open(VOICE_OVER_CACHE);
+    const kept = new Set((await cache.keys()).map((request) => request.url));
+    return this.deps.files.filter((file) => !kept.has(cacheKeyOf(file, this.deps.scope)));
+  }
+
+  private set(state: SaverState): void {
+    this.current = state;
+    for (const listener of [...this.listeners]) listener(state);
+  }
+}
+
+function amountsOf(files: readonly VoiceOverFile[]): Amounts {
+  return { files: files.length, bytes: files.reduce((sum, file) => sum + file.bytes, 0) };
+}
+
+const isQuotaError = (error: unknown) => error instanceof DOMException && error.name === 'QuotaExceededError';

@@ -1,0 +1,138 @@
+// @vitest-environment node
+import { describe, expect, it, vi } from 'vitest';
+import { dripBody, FakeCacheStorage } from '../../../test/fakes/cache-storage';
+import { cacheKeyOf, VOICE_OVER_CACHE, type VoiceOverFile } from '../voice-overs';
+import { VoiceOverCache } from './voice-over-cache';
+
+// Workbox's modules look for the worker's global scope.
+vi.hoisted(() => Object.assign(globalThis, { self: globalThis }));
+
+const SCOPE = 'https://vermora.example/';
+const BYTES = Uint8Array.from({ length: 1000 }, (_, i) => i % 251);
+const FILES: VoiceOverFile[] = [
+  { path: 'sounds/1.mp3', revision: 'r1', bytes: BYTES.length },
+  { path: 'sounds/2.mp3', revision: 'r2', bytes: BYTES.length },
+];
+const URL_1 = SCOPE + 'sounds/1.mp3';
+
+/** What an `<audio>` element sends; Node's Request always reports an empty destination. */
+class MediaRequest extends Request {
+  override get destination(): RequestDestination {
+    return 'audio';
+  }
+}
+const media = (range?: string) => new MediaRequest(URL_1, range ? { headers: { range } } : {});
+
+/** A server that answers a whole file, or a 206 range as a real one does. */
+function server(status = 200) {
+  const asked: { url: string; range: string | null; request: RequestInfo | URL }[] = [];
+  const fetch = vi.fn((input: RequestInfo | URL) => {
+    const request = input instanceof Request ? input : new Request(input);
+    asked.push({ url: request.url, range: request.headers.get('range'), request: input });
+    if (status !== 200) return Promise.resolve(new Response('gone', { status }));
+    return Promise.resolve(
+      new Response(BYTES.slice(), {
+        status: 200,
+        headers: {
+          'content-type': 'audio/mpeg',
+          'content-length': String(BYTES.length),
+          'x-other': 'dropped',
+        },
+      }),
+    );
+  });
+  return { fetch: fetch as unknown as typeof globalThis.fetch, asked };
+}
+
+function worker(fetch: typeof globalThis.fetch) {
+  const caches = new FakeCacheStorage();
+  const waits: Promise<unknown>[] = [];
+  const cache = new VoiceOverCache(FILES, SCOPE, { caches: caches.asCacheStorage(), fetch });
+  const answer = (request: Request) => cache.answer(request, (work) => waits.push(work));
+  const stored = async () => {
+    await Promise.all(waits);
+    return (await caches.open(VOICE_OVER_CACHE)).stored;
+  };
+  return { cache, caches, answer, stored };
+}
+
+describe('voice-overs in the worker', () => {
+  it('plays a missing file from one whole download, stores it, and answers ranges from the copy', async () => {
+    const net = server();
+    const w = worker(net.fetch);
+    const first = await w.answer(media('bytes=0-'));
+    expect(first.status).toBe(200);
+    expect(new Uint8Array(await first.arrayBuffer())).toEqual(BYTES);
+    expect(net.asked).toEqual([expect.objectContaining({ url: URL_1, range: null })]);
+    const stored = await w.stored();
+    expect([...stored.keys()]).toEqual([cacheKeyOf(FILES[0], SCOPE)]);
+    expect(new Headers(stored.get(cacheKeyOf(FILES[0], SCOPE))?.init.headers).get('x-other')).toBeNull();
+
+    const again = await w.answer(media('bytes=100-199'));
+    expect(again.status).toBe(206);
+    expect(again.headers.get('content-range')).toBe(`bytes 100-199/${BYTES.length}`);
+    expect(new Uint8Array(await again.arrayBuffer())).toEqual(BYTES.slice(100, 200));
+    const whole = await w.answer(new Request(URL_1));
+    expect(whole.status).toBe(200);
+    expect(net.asked).toHaveLength(1);
+  });
+
+  it('keeps the file whole when the player stops listening at once', async () => {
+    const body = dripBody(BYTES, 100);
+    const w = worker(() => Promise.resolve(new Response(body.stream, { status: 200 })));
+    const answer = await w.answer(media('bytes=0-'));
+    // A tee branch's cancel settles only once both branches have gone, so it is not awaited.
+    void answer.body?.cancel();
+    for (let i = 0; i < 10; i++) await body.next();
+    const stored = await w.stored();
+    expect(stored.get(cacheKeyOf(FILES[0], SCOPE))?.body.byteLength).toBe(BYTES.length);
+    expect(body.state.cancelled).toBe(false);
+  });
+
+  it('answers a bounded first range (as Safari probes) from the stored copy, after one download', async () => {
+    const net = server();
+    const w = worker(net.fetch);
+    const [probe, next] = await Promise.all([w.answer(media('bytes=0-1')), w.answer(media('bytes=2-9'))]);
+    expect(probe.status).toBe(206);
+    expect(new Uint8Array(await probe.arrayBuffer())).toEqual(BYTES.slice(0, 2));
+    expect(new Uint8Array(await next.arrayBuffer())).toEqual(BYTES.slice(2, 10));
+    expect(net.asked).toHaveLength(1);
+  });
+
+  it('passes the page’s own requests through untouched, so cancelling them stops the download', async () => {
+    const net = server();
+    const w = worker(net.fetch);
+    const request = new Request(URL_1);
+    await w.answer(request);
+    expect(net.asked[0]?.request).toBe(request);
+    expect((await w.stored()).size).toBe(0);
+  });
+
+  it('stores nothing when the server fails or the connection drops mid-file', async () => {
+    const w = worker(server(404).fetch);
+    expect((await w.answer(media('bytes=0-'))).status).toBe(404);
+    expect((await w.stored()).size).toBe(0);
+
+    const body = dripBody(BYTES, 100);
+    const dropped = worker(() => Promise.resolve(new Response(body.stream, { status: 200 })));
+    const answer = await dropped.answer(media('bytes=0-'));
+    const read = answer.arrayBuffer();
+    await body.next();
+    body.drop();
+    await expect(read).rejects.toThrow();
+    expect((await dropped.stored()).size).toBe(0);
+  });
+
+  it('on activation drops only the copies whose revision this version no longer ships', async () => {
+    const w = worker(server().fetch);
+    const cache = await w.caches.open(VOICE_OVER_CACHE);
+    const old = cacheKeyOf({ ...FILES[0], revision: 'old' }, SCOPE);
+    await cache.put(old, new Response('old'));
+    await cache.put(cacheKeyOf(FILES[1], SCOPE), new Response('kept'));
+    await w.cache.dropStale();
+    expect([...cache.stored.keys()]).toEqual([cacheKeyOf(FILES[1], SCOPE)]);
+    expect(w.cache.handles(new URL(URL_1))).toBe(true);
+    expect(w.cache.handles(new URL(SCOPE + 'sounds/back.mp3'))).toBe(false);
+    expect(w.cache.handles(new URL('https://elsewhere.example/sounds/1.mp3'))).toBe(false);
+  });
+});

@@ -50,7 +50,10 @@ describe('nginx serving the build', () => {
     const rows = [
       ['/sw.js', 'no-cache', /javascript/],
       ['/manifest.webmanifest', 'no-cache', /^application\/manifest\+json/],
-      [`/${workbox}`, IMMUTABLE, /javascript/],
+      // Workbox's runtime is a file of its own only where the worker is generated, not built from source.
+      ...(workbox
+        ? /** @type {[string, string, RegExp][]} */ ([[`/${workbox}`, IMMUTABLE, /javascript/]])
+        : []),
       [`/${assetOf(/^index-.*\.js$/)}`, IMMUTABLE, /javascript/],
       [`/${assetOf(/\.css$/)}`, IMMUTABLE, /^text\/css/],
       [`/${assetOf(/\.png$/)}`, IMMUTABLE, /^image\/png/],

@@ -10,7 +10,10 @@ async function offerOnAVisit(options: { controlled?: boolean; native?: boolean; 
   vi.resetModules();
   Object.defineProperty(navigator, 'serviceWorker', {
     configurable: true,
-    value: Object.assign(new EventTarget(), { controller: options.controlled === false ? null : {} }),
+    value: {
+      controller: options.controlled === false ? null : {},
+      ready: options.controlled === false ? new Promise(() => undefined) : Promise.resolve({}),
+    },
   });
   Object.defineProperty(navigator, 'connection', {
     configurable: true,

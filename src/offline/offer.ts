@@ -43,13 +43,18 @@ function saver(): VoiceOverSaver | null {
 }
 
 /**
- * Counts the saved voice-overs ahead of the list's first showing, and again once a first visit's worker
- * takes the page, so the offer is built with the list instead of moving it later.
+ * Counts the saved voice-overs ahead of the list's first showing, so the offer is built with the list
+ * instead of moving it later; on a first visit, once its worker is active.
  */
 export function prepareVoiceOverOffer(): void {
   if (isNativeShell() || !('serviceWorker' in navigator)) return;
+  const worker = navigator.serviceWorker;
   void saver()?.refresh();
-  navigator.serviceWorker.addEventListener('controllerchange', () => void saver()?.refresh(), { once: true });
+  void worker.ready.then(() => {
+    if (worker.controller) return void saver()?.refresh();
+    // A first visit's worker takes the page just after it has become active.
+    worker.addEventListener('controllerchange', () => void saver()?.refresh(), { once: true });
+  });
 }
 
 const isDismissed = () => {
@@ -89,7 +94,12 @@ export function voiceOverOffer(scope: Scope): HTMLElement | null {
   const owner = saver();
   if (!owner || isDismissed()) return null;
   const start = owner.state;
-  if (start.kind === 'unknown' || (start.kind === 'saved' && !confirmationDue)) return null;
+  // Not counted yet (the worker took the page only now): the next list shows the offer.
+  if (start.kind === 'unknown') {
+    void owner.refresh();
+    return null;
+  }
+  if (start.kind === 'saved' && !confirmationDue) return null;
   if (start.kind === 'offer' && savesData()) return saveDataNote();
 
   const text = el('p', { className: 'voice-offer-text', attrs: { role: 'status' } });

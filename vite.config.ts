@@ -23,8 +23,9 @@ const offline = VitePWA({
   includeManifestIcons: false,
   manifest: PWA_MANIFEST,
   injectManifest: {
-    // The plugin adds manifest.webmanifest itself; globbing it too would list it twice.
-    globPatterns: ['**/*.{js,css,html,png,jpg,mp3,svg}'],
+    // The plugin adds manifest.webmanifest itself; globbing it too would list it twice. licenses.txt, which
+    // About links to, is kept too, so that link works offline.
+    globPatterns: ['**/*.{js,css,html,png,jpg,mp3,svg,txt}'],
     manifestTransforms: [
       (entries) => ({ manifest: entries.filter((entry) => !VOICE_OVER_FILE.test(entry.url)), warnings: [] }),
     ],

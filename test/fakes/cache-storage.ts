@@ -1,5 +1,5 @@
 /**
- * CacheStorage as the Service Worker spec describes it, for Node: `put` reads the whole body before it
+ * CacheStorage as the Service Worker standard describes it, for Node: `put` reads the whole body before it
  * stores anything and rejects, storing nothing, when the body fails; `match` answers a fresh copy each time.
  * https://w3c.github.io/ServiceWorker/#cache-put
  */

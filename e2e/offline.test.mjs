@@ -239,7 +239,8 @@ describe('offline web app', () => {
     assert.equal(new Set(urls).size, urls.length, 'no file listed twice');
     const built = builtFiles();
     const expected = [...built.keys()].filter(
-      (f) => f !== 'sw.js' && !VOICE_OVER.test(f) && /\.(js|css|html|png|jpg|mp3|svg|webmanifest)$/.test(f),
+      (f) =>
+        f !== 'sw.js' && !VOICE_OVER.test(f) && /\.(js|css|html|png|jpg|mp3|svg|txt|webmanifest)$/.test(f),
     );
     assert.deepEqual([...urls].sort(), expected.sort());
 
@@ -297,6 +298,13 @@ describe('offline web app', () => {
         await picturesLoaded(page);
       }
       await keepScreenshot(page, `offline-about-${via}`);
+      // The licences that About links to come from the cache as well.
+      const licences = await page.evaluate(async () => {
+        const link = document.querySelector('.licences a');
+        const answer = link instanceof HTMLAnchorElement ? await fetch(link.href) : null;
+        return answer ? { ok: answer.ok, text: (await answer.text()).slice(0, 10) } : null;
+      });
+      assert.deepEqual(licences, { ok: true, text: '# Licenses' });
 
       const cached = await cachedUrls(page);
       assert.deepEqual(

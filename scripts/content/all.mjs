@@ -6,12 +6,22 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { missingPackages } from './debian-tools.mjs';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 // --sheet only draws the contact sheets of what is already generated, for a look by eye
 const steps = process.argv.includes('--sheet')
   ? ['sheet.mjs']
   : ['brand.mjs', 'icons.mjs', 'pictures.mjs', 'music.mjs', 'voiceovers.mjs', 'android-icons.mjs'];
+// Making the sounds needs outside programs: name the missing packages before anything runs. A check or
+// the contact sheets run without them (each check says what it skipped).
+const generating = !process.argv.includes('--check') && !process.argv.includes('--sheet');
+const missing = generating ? [...new Set([...missingPackages('music'), ...missingPackages('voice')])] : [];
+if (missing.length) {
+  console.error(`npm run content needs the Debian packages: ${missing.join(' ')}`);
+  console.error(`install them with: apt-get install ${missing.join(' ')}`);
+  process.exit(1);
+}
 const failed = [];
 for (const step of steps) {
   const file = here + step;

@@ -3,6 +3,8 @@
  * kit) implements it in a lazily loaded chunk; tests use a recording kit. Nothing else touches a provider.
  */
 
+import { isWithin, MAX_LATITUDE, MAX_LONGITUDE } from './answer-checks';
+
 export interface LatLng {
   readonly lat: number;
   readonly lng: number;
@@ -93,8 +95,7 @@ export interface MapKit {
 
 /** Finite and on the globe: the only coordinates worth handing on. */
 export function isOnEarth(point: { readonly lat: unknown; readonly lng: unknown }): point is LatLng {
-  const { lat, lng } = point;
-  return typeof lat === 'number' && typeof lng === 'number' && Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
+  return isWithin(point.lat, MAX_LATITUDE) && isWithin(point.lng, MAX_LONGITUDE);
 }
 
 /** What each kit's folder exports; the build picks one folder (`virtual:map-kit`) and bundles only that. */

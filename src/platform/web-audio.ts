@@ -165,7 +165,7 @@ export function webAudio(base: string, win: Window = window): AudioService {
               artist: nowPlaying.artist,
               album: nowPlaying.album,
               artwork: nowPlaying.artwork.map((path) => ({
-                src: new URL(base + path.replace(/^\/+/, ''), win.location.href).href,
+                src: new URL(assetUrlOf(path, base), win.location.href).href,
                 type: PICTURE_TYPES[path.split('.').pop()?.toLowerCase() ?? ''] ?? '',
               })),
             })

@@ -39,7 +39,7 @@ export class ScreenHost {
   private deviceReady = false;
   private readonly waitForPictures: (screen: HTMLElement, scope: Scope) => Promise<void>;
   private readonly tapGuard = new TapGuard();
-  /** Settles when the latest move has shown its screen; tests and the bench wait on it. */
+  /** Settles when the latest move has shown its screen; unit tests wait on it. */
   settled: Promise<void> = Promise.resolve();
 
   constructor(private readonly options: HostOptions) {

@@ -129,14 +129,9 @@ export function scopedPosition(position: PositionService, scope: Scope): Positio
  * next screen's sound.
  */
 export function scopedAudio(audio: AudioService, scope: Scope): AudioService {
-  const live =
-    <A extends unknown[]>(call: (...args: A) => void) =>
-    (...args: A) => {
-      if (!scope.disposed) call(...args);
-    };
   let started: string | null = null;
   return {
-    playAudio: live((path: string, options?: Parameters<AudioService['playAudio']>[1]) => {
+    playAudio: scope.guard((path: string, options?: Parameters<AudioService['playAudio']>[1]) => {
       if (started === null)
         scope.own(() => {
           if (audio.state.source === started) audio.stopAudio();
@@ -144,10 +139,10 @@ export function scopedAudio(audio: AudioService, scope: Scope): AudioService {
       started = path;
       audio.playAudio(path, options);
     }),
-    stopAudio: live(() => audio.stopAudio()),
-    pause: live(() => audio.pause()),
-    resume: live(() => audio.resume()),
-    seek: live((seconds: number) => audio.seek(seconds)),
+    stopAudio: scope.guard(() => audio.stopAudio()),
+    pause: scope.guard(() => audio.pause()),
+    resume: scope.guard(() => audio.resume()),
+    seek: scope.guard((seconds: number) => audio.seek(seconds)),
     get state() {
       return audio.state;
     },

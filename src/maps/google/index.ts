@@ -3,6 +3,7 @@
  * (`Route.computeRoutes`; the legacy Directions service can no longer be enabled on new projects).
  */
 import { importLibrary, setOptions } from '@googlemaps/js-api-loader';
+import { isAmount, isRecord, isText } from '../answer-checks';
 import { type DirectionsStep, type DirectionsSummary, renderDirectionsPanel } from '../directions-panel';
 import { coordinateText } from '../../platform/types';
 import {
@@ -84,13 +85,8 @@ class GoogleRouteAnswer {
   ) {}
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
-const isAmount = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value) && value >= 0;
 /** A field the answer may leave out: null, absent, or as the API documents it. */
 const optional = (value: unknown, check: (v: unknown) => boolean): boolean => value == null || check(value);
-const isText = (value: unknown): value is string => typeof value === 'string';
 
 /** The end of the route's last leg: on a road where the destination itself lies off one. */
 export function routeEnd(route: google.maps.routes.Route): LatLng | null {

@@ -29,7 +29,7 @@ const FAILED: JsonAnswer = Object.freeze({ kind: 'failed' });
  * Fetches `url` as JSON. Rejects only with `DroppedRequest`, when `signal` is aborted before the
  * answer: the request is cancelled then, on the wire too.
  */
-export async function fetchJson(
+async function fetchJson(
   url: string,
   fetchImpl: FetchLike,
   timeoutMs = REQUEST_TIMEOUT_MS,
@@ -67,4 +67,22 @@ export async function fetchJson(
     clearTimeout(timer);
     signal?.removeEventListener('abort', onAbort);
   }
+}
+
+/**
+ * One request to an open map server, its answer read by `parse`. A request that fails in any way
+ * (refused, time-out, not JSON, a URL that cannot be built) reads as `failed`; a dropped one stays dropped.
+ */
+export function fetchAnswer<T>(
+  url: () => string,
+  parse: (answer: JsonAnswer) => T,
+  failed: T,
+  request: { readonly fetch: FetchLike; readonly timeoutMs: number; readonly signal: AbortSignal },
+): Promise<T> {
+  return Promise.resolve()
+    .then(() => fetchJson(url(), request.fetch, request.timeoutMs, request.signal))
+    .then(parse, (error: unknown) => {
+      if (isDropped(error)) throw error;
+      return failed;
+    });
 }

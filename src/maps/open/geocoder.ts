@@ -4,15 +4,8 @@
  * queued in arrival order, and each text looked up once a visit. A look-up belongs to its screen's
  * signal: once that is aborted it leaves the queue, or is cancelled on the wire, and is never answered.
  */
-import type { LatLng } from '../kit';
-import {
-  DroppedRequest,
-  fetchJson,
-  type FetchLike,
-  isDropped,
-  type JsonAnswer,
-  REQUEST_TIMEOUT_MS,
-} from './fetch';
+import { isOnEarth, type LatLng } from '../kit';
+import { DroppedRequest, fetchAnswer, type FetchLike, type JsonAnswer, REQUEST_TIMEOUT_MS } from './fetch';
 
 /** Nominatim's usage policy allows an absolute maximum of one request per second. */
 export const GEOCODER_INTERVAL_MS = 1000;
@@ -58,18 +51,13 @@ function parseGeocoderAnswer(answer: JsonAnswer): GeocodeAnswer {
   if (first === undefined) return { status: 'NOT_FOUND' };
   if (typeof first !== 'object' || first === null) return UNKNOWN;
   const { lat, lon } = first as { lat?: unknown; lon?: unknown };
-  const position = { lat: toDegrees(lat, 90), lng: toDegrees(lon, 180) };
-  return Number.isNaN(position.lat) || Number.isNaN(position.lng) ? UNKNOWN : { status: 'OK', position };
+  const position = { lat: degrees(lat), lng: degrees(lon) };
+  return isOnEarth(position) ? { status: 'OK', position } : UNKNOWN;
 }
 
-function toDegrees(value: unknown, limit: number): number {
-  const n =
-    typeof value === 'string' && value.trim() !== ''
-      ? Number(value)
-      : typeof value === 'number'
-        ? value
-        : NaN;
-  return Number.isFinite(n) && Math.abs(n) <= limit ? n : NaN;
+/** Nominatim writes degrees as decimal strings; anything else that is not a number stays unusable. */
+function degrees(value: unknown): unknown {
+  return typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
 }
 
 export function createGeocoder(options: GeocoderOptions): Geocoder {
@@ -122,29 +110,27 @@ export function createGeocoder(options: GeocoderOptions): Geocoder {
       const job: Job = {
         text,
         send() {
-          Promise.resolve()
-            .then(() => fetchJson(geocoderUrl(options.url, text), fetchImpl, timeoutMs, signal))
-            .then(parseGeocoderAnswer, (error: unknown) => {
-              if (isDropped(error)) throw error;
-              return UNKNOWN;
-            })
-            .then(
-              (answer) => {
-                if (answer.status !== 'UNKNOWN_ERROR') remembered.set(text, answer);
-                job.finish(answer);
-              },
-              (error: DroppedRequest) => {
-                done();
-                reject(error);
-              },
-            );
+          fetchAnswer(() => geocoderUrl(options.url, text), parseGeocoderAnswer, UNKNOWN, {
+            fetch: fetchImpl,
+            timeoutMs,
+            signal,
+          }).then(
+            (answer) => {
+              if (answer.status !== 'UNKNOWN_ERROR') remembered.set(text, answer);
+              job.finish(answer);
+            },
+            (error: DroppedRequest) => {
+              done();
+              reject(error);
+            },
+          );
         },
         finish(answer) {
           done();
           resolve(answer);
         },
       };
-      // A left screen's look-ups leave the queue at once; one under way is cancelled by fetchJson.
+      // A left screen's look-ups leave the queue at once; one under way is cancelled on the wire.
       function drop() {
         const at = queue.indexOf(job);
         if (at < 0) return;

@@ -3,15 +3,9 @@
  * Requests are spaced (the public server allows one a second): a call that has to wait for its turn is
  * replaced by a newer one, so the newest call wins and the replaced one is never answered.
  */
+import { isAmount, isRecord, isText, isWithin, MAX_LATITUDE, MAX_LONGITUDE } from '../answer-checks';
 import type { LatLng } from '../kit';
-import {
-  DroppedRequest,
-  fetchJson,
-  type FetchLike,
-  isDropped,
-  type JsonAnswer,
-  REQUEST_TIMEOUT_MS,
-} from './fetch';
+import { DroppedRequest, fetchAnswer, type FetchLike, type JsonAnswer, REQUEST_TIMEOUT_MS } from './fetch';
 
 /** About 10 cm: finer digits only lengthen the URL. */
 const COORDINATE_DECIMALS = 6;
@@ -103,19 +97,7 @@ function parseRouterAnswer(answer: JsonAnswer): RouteAnswer {
   return isRoute(first) ? { status: 'OK', route: first } : UNKNOWN;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-const isMeters = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value) && value >= 0;
-
-const MAX_LATITUDE = 90;
-const MAX_LONGITUDE = 180;
 const MAX_BEARING = 360;
-
-const isWithin = (value: unknown, limit: number): boolean =>
-  typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit;
 
 /** GeoJSON puts longitude first; a point off the globe would make the map library throw. */
 function isPoint(value: unknown): boolean {
@@ -130,7 +112,6 @@ function isPoint(value: unknown): boolean {
 /** A field the phrase book may read: absent, or of the type OSRM documents. */
 const optional = (value: unknown, check: (v: unknown) => boolean): boolean =>
   value === undefined || check(value);
-const isText = (value: unknown): boolean => typeof value === 'string';
 const isCount = (value: unknown): boolean => Number.isInteger(value) && (value as number) >= 0;
 const isBearing = (value: unknown): boolean =>
   typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= MAX_BEARING;
@@ -149,8 +130,8 @@ function isManeuver(value: unknown): boolean {
 function isStep(value: unknown): value is OsrmStep {
   return (
     isRecord(value) &&
-    isMeters(value.distance) &&
-    isMeters(value.duration) &&
+    isAmount(value.distance) &&
+    isAmount(value.duration) &&
     isManeuver(value.maneuver) &&
     ['name', 'ref', 'mode', 'destinations', 'exits', 'rotary_name', 'pronunciation'].every((field) =>
       optional(value[field], isText),
@@ -164,7 +145,7 @@ function isLeg(value: unknown): value is OsrmLeg {
 
 /** A route the renderer can draw and write out: totals, a line of at least two points, and steps in every leg. */
 function isRoute(value: unknown): value is OsrmRoute {
-  if (!isRecord(value) || !isMeters(value.distance) || !isMeters(value.duration)) return false;
+  if (!isRecord(value) || !isAmount(value.distance) || !isAmount(value.duration)) return false;
   const { geometry, legs } = value;
   return (
     isRecord(geometry) &&
@@ -188,12 +169,11 @@ export function createRouter(options: RouterOptions): Router {
 
   const send = (from: LatLng, to: LatLng, signal: AbortSignal): Promise<RouteAnswer> => {
     lastSentAt = now();
-    return Promise.resolve()
-      .then(() => fetchJson(routerUrl(options.url, from, to), fetchImpl, timeoutMs, signal))
-      .then(parseRouterAnswer, (error: unknown) => {
-        if (isDropped(error)) throw error;
-        return UNKNOWN;
-      });
+    return fetchAnswer(() => routerUrl(options.url, from, to), parseRouterAnswer, UNKNOWN, {
+      fetch: fetchImpl,
+      timeoutMs,
+      signal,
+    });
   };
 
   return {

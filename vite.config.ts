@@ -13,7 +13,7 @@ const PUBLIC_DIR = 'assets';
 /**
  * The worker (`src/offline/worker/sw.ts`) precaches what every visit needs, by revision: the app, its data,
  * pictures, icons and the festival music. Voice-overs stay out; the worker keeps them as they play or when
- * the page saves them, from the list `virtual:voice-overs` gives both builds. `offline.ts` registers it.
+ * the page saves them, from the list `virtual:voice-overs` gives both builds. `src/offline/registration.ts` registers it.
  */
 const offline = VitePWA({
   strategies: 'injectManifest',

@@ -29,7 +29,7 @@ export const PWA_MANIFEST = {
 
 /**
  * Build only: takes out the manifest link that vite-plugin-pwa writes into index.html. The page links the
- * manifest itself once the first screen has painted (`src/shell/offline.ts`), so neither the manifest nor the
+ * manifest itself once the first screen has painted (`src/offline/registration.ts`), so neither the manifest nor the
  * icons a browser fetches for it share the network with the splash logo.
  */
 export function lateManifestLinkPlugin(): Plugin {

@@ -3,7 +3,7 @@ import { mapKitLoader } from './maps/kit';
 import { choosePlatform, isNativeShell } from './platform/choose';
 import { SCREENS } from './screens';
 import { ScreenHost } from './shell/host';
-import { startOfflineAfterFirstPaint } from './shell/offline';
+import { startOfflineAfterFirstPaint } from './offline/registration';
 
 const PREFETCH_DELAY_MS = 1500;
 

@@ -1,12 +1,12 @@
 import type { ScreenId } from './shell/address';
 import type { ScreenLoader } from './shell/screen';
-import { indexScreen } from './shell/index';
-import { mainScreen } from './shell/main';
+import { splashScreen } from './shell/splash';
+import { menuScreen } from './shell/menu';
 
 /** The splash and the menu ship in the first chunk; every other screen arrives by import(). */
 export const SCREENS: Readonly<Record<ScreenId, ScreenLoader>> = {
-  index: () => indexScreen,
-  main: () => mainScreen,
+  index: () => splashScreen,
+  main: () => menuScreen,
   instruction: () => import('./shell/instruction').then((m) => m.instructionScreen),
   about: () => import('./shell/about').then((m) => m.aboutScreen),
   select: () => import('./route/select').then((m) => m.selectScreen),

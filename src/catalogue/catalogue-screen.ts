@@ -1,7 +1,7 @@
 import './catalogue.css';
 import type { Catalogue, CatalogueEntry } from '../data/catalogue';
 import { ANDROID_ASSET_PREFIX } from '../platform/types';
-import { el, iconButton } from '../shell/dom';
+import { el, iconButton } from '../ui/dom';
 import type { ScreenContext, ScreenDefinition } from '../shell/screen';
 import { APP_TITLE } from '../shell/title-bar';
 import { Slideshow, SLIDE_PERIOD_MS } from './slideshow';

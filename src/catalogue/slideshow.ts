@@ -1,4 +1,4 @@
-import { el } from '../shell/dom';
+import { el } from '../ui/dom';
 import type { Scope } from '../shell/scope';
 
 /** Period of the screen's slideshow timer: each change is a cross-fade and then the new picture alone. */

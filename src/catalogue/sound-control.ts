@@ -1,5 +1,5 @@
 import type { AudioService, SoundState } from '../platform/types';
-import { el } from '../shell/dom';
+import { el } from '../ui/dom';
 
 /** What an entry's sound is: a spot's spoken guide, or a festival's music. */
 export type SoundKind = 'voice-over' | 'music';

@@ -1,7 +1,7 @@
 import './offer.css';
 import VOICE_OVERS from 'virtual:voice-overs';
 import { isNativeShell } from '../platform/choose';
-import { el } from '../shell/dom';
+import { el } from '../ui/dom';
 import type { Scope } from '../shell/scope';
 import { VoiceOverSaver, type Amounts, type SaverState } from './saver';
 

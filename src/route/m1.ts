@@ -1,6 +1,6 @@
 import './route.css';
 import { ParameterDecodingError } from '../shell/address';
-import { el } from '../shell/dom';
+import { el } from '../ui/dom';
 import type { ScreenDefinition } from '../shell/screen';
 import { RouteMap } from './route-map';
 

@@ -1,6 +1,6 @@
 import type { DirectionsClient, LatLng, MapKit, MapView, RouteRenderer, RouteResult } from '../maps/kit';
 import type { PositionService, RouteEnd } from '../platform/types';
-import { el } from '../shell/dom';
+import { el } from '../ui/dom';
 import type { Scope } from '../shell/scope';
 
 /**

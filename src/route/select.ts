@@ -3,7 +3,7 @@ import './select.css';
 import { BarangayDirectory } from '../data/barangays';
 import type { EmbedPlace, MapKit } from '../maps/kit';
 import type { PositionFailure, WatchId } from '../platform/types';
-import { el } from '../shell/dom';
+import { el } from '../ui/dom';
 import type { ScreenDefinition } from '../shell/screen';
 import { EMBED_SANDBOX, loadWhenReachable } from './embed-frame';
 import { RouteMap } from './route-map';

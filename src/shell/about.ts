@@ -1,6 +1,6 @@
 import { ABOUT_PARAGRAPH, CREDITS, LICENCES_LINE } from '../data/about';
 import { bindBackToMain } from './back-to-main';
-import { el } from './dom';
+import { el } from '../ui/dom';
 import type { ScreenDefinition } from './screen';
 
 export const aboutScreen: ScreenDefinition = {

@@ -1,4 +1,4 @@
-import { el } from './dom';
+import { el } from '../ui/dom';
 import type { ScreenContext, ScreenHandlers } from './screen';
 
 /** The two text screens end with "Back to Main Menu" and send the back key to the menu once the device is ready. */

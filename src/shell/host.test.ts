@@ -4,10 +4,10 @@ import { createFakePlatform } from '../../test/fakes/platform';
 import { SCREEN_IDS, type ScreenId } from './address';
 import { ScreenHost } from './host';
 import type { ScreenContext, ScreenDefinition, ScreenLoader } from './screen';
-import { indexScreen, SPLASH_MS } from './index';
+import { splashScreen, SPLASH_MS } from './splash';
 import { aboutScreen } from './about';
 import { instructionScreen } from './instruction';
-import { mainScreen } from './main';
+import { menuScreen } from './menu';
 import { Scope } from './scope';
 
 function recordingScreen(
@@ -233,7 +233,7 @@ describe('splash', () => {
   afterEach(() => vi.useRealTimers());
 
   it('moves to the menu 5000 ms after its pictures have loaded, never sooner, replacing its history entry', async () => {
-    const t = createTestHost({ index: indexScreen, main: mainScreen });
+    const t = createTestHost({ index: splashScreen, main: menuScreen });
     t.host.start();
     await t.flush();
     vi.advanceTimersByTime(SPLASH_MS * 2);
@@ -255,7 +255,7 @@ describe.each([
   ['instruction', instructionScreen],
 ] as const)('%s back key', (id, screen) => {
   it('goes to main on every press once the device is ready, and never before', async () => {
-    const t = createTestHost({ [id]: screen, main: mainScreen });
+    const t = createTestHost({ [id]: screen, main: menuScreen });
     t.host.start();
     await t.flush();
     for (let round = 0; round < 3; round++) {
@@ -277,7 +277,7 @@ describe.each([
   });
 
   it('"Back to Main Menu" goes to main', async () => {
-    const t = createTestHost({ [id]: screen, main: mainScreen });
+    const t = createTestHost({ [id]: screen, main: menuScreen });
     t.host.start();
     await t.flush();
     t.host.goToScreen(id);

@@ -1,7 +1,7 @@
 import type { MapKit } from '../maps/kit';
 import type { Platform } from '../platform/types';
 import { encodeAddress, readParameter, screenIdOf, type ScreenAddress, type ScreenId } from './address';
-import { el } from './dom';
+import { el } from '../ui/dom';
 import { whenPicturesLoaded } from './pictures';
 import type { ScreenContext, ScreenDefinition, ScreenHandlers, ScreenLoader } from './screen';
 import { Scope, scopedAudio, scopedPosition } from './scope';

@@ -1,4 +1,4 @@
-import { el } from './dom';
+import { el } from '../ui/dom';
 import type { ScreenDefinition } from './screen';
 import { bindBackToMain } from './back-to-main';
 

@@ -1,4 +1,4 @@
-import { el } from './dom';
+import { el } from '../ui/dom';
 
 /** The app's name, as every title bar shows it. */
 export const APP_TITLE = 'Vermora! Travel Guide';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { IDLE_TIMEOUT_MS, MANIFEST_FILE, startOfflineAfterFirstPaint } from './offline';
+import { IDLE_TIMEOUT_MS, MANIFEST_FILE, startOfflineAfterFirstPaint } from './registration';
 
 /** A window whose load event, picture decoding, frames and idle moments the test makes happen. */
 function fakeWindow(

@@ -1,4 +1,4 @@
-import { el } from './dom';
+import { el } from '../ui/dom';
 import type { ScreenDefinition } from './screen';
 
 /** The splash stays this long after its pictures have loaded. */
@@ -22,7 +22,7 @@ function logo(): HTMLImageElement {
   });
 }
 
-export const indexScreen: ScreenDefinition = {
+export const splashScreen: ScreenDefinition = {
   id: 'index',
   titleBar: 'normal',
   scrolls: false,

@@ -1,5 +1,5 @@
 import type { ScreenAddress } from './address';
-import { el, iconButton } from './dom';
+import { el, iconButton } from '../ui/dom';
 import type { ScreenDefinition } from './screen';
 
 const MENU: readonly { icon: string; label: string; to: ScreenAddress }[] = [
@@ -10,7 +10,7 @@ const MENU: readonly { icon: string; label: string; to: ScreenAddress }[] = [
   { icon: 'img/e.png', label: 'ABOUT THE APPLICATION', to: 'about' },
 ];
 
-export const mainScreen: ScreenDefinition = {
+export const menuScreen: ScreenDefinition = {
   id: 'main',
   titleBar: 'none',
   scrolls: true,

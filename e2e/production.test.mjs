@@ -13,6 +13,21 @@ after(shutdown);
 const HOOK = /\bvermora[A-Z_$][\w$]*|__vermora/g;
 
 /**
+ * Members that only tests would use, as the minified build writes them: none ships. Tests watch the app
+ * through their fakes and recorders (test/fakes/, e2e/page-fakes.mjs) instead.
+ * @type {[string, RegExp][]}
+ */
+const TEST_SEAMS = [
+  ['the host’s “settled” promise', /\bsettled\s*=(?!=)|\.settled\b/g],
+  ['the host’s current address', /\bcurrentAddress\b/g],
+  ['the host’s current screen id', /\bcurrentId\b/g],
+  // A screen reads its own address through its context's property; a method of that name is the host's.
+  ['the host’s own getParameterByName', /(?<![.\w$])getParameterByName\s*\([\w$,\s]*\)\s*\{/g],
+  ['the scopes’ count of what they hold', /\bliveResources\b/g],
+  ['the debug log’s copy of its entries', /\bentries\s*(?::\s*\(\)\s*=>|\(\)\s*\{)/g],
+];
+
+/**
  * Globals that are not the app's own: Leaflet's (`L`, and its event registry on the window) and the index of
  * a frame on the page (the embedded province map).
  */
@@ -25,10 +40,22 @@ const filesUnder = (dir) =>
   );
 
 describe('the production build', () => {
-  test('no file of dist/ names a test hook', () => {
-    const found = filesUnder('dist')
+  const code = () =>
+    filesUnder('dist')
       .filter((f) => /\.(js|html|mjs)$/.test(f))
-      .flatMap((f) => [...readFileSync(f, 'utf8').matchAll(HOOK)].map((m) => `${f}: ${m[0]}`));
+      .map((f) => ({ f, text: readFileSync(f, 'utf8') }));
+
+  test('no file of dist/ names a test hook', () => {
+    const found = code().flatMap(({ f, text }) => [...text.matchAll(HOOK)].map((m) => `${f}: ${m[0]}`));
+    assert.deepEqual(found, []);
+  });
+
+  test('no file of dist/ carries a member only tests would use', () => {
+    const found = code().flatMap(({ f, text }) =>
+      TEST_SEAMS.flatMap(([what, pattern]) =>
+        [...text.matchAll(pattern)].map((m) => `${f}: ${what} (${m[0]})`),
+      ),
+    );
     assert.deepEqual(found, []);
   });
 

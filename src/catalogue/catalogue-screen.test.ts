@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../test/fakes/host';
-import { Scope } from '../shell/scope';
+import { held } from '../../test/fakes/holds';
+import { readParameter } from '../shell/address';
 import { festivalScreen } from './festival';
 import { SLIDE_PERIOD_MS } from './slideshow';
 import { tourScreen } from './tour';
@@ -61,7 +62,7 @@ describe('catalogue screen', () => {
     expect(t.root.querySelectorAll('#content p.detail-paragraph')).toHaveLength(1);
 
     await press(t, 'Back to List');
-    expect(t.host.currentAddress).toBe('tour');
+    expect(t.platform.navigation.address).toBe('tour');
     expect(t.platform.audio.playing).toBeNull();
     expect(headings(t)).toEqual(['Tourist Spots']);
     expect(labels(t)).toEqual(list);
@@ -93,9 +94,9 @@ describe('catalogue screen', () => {
     // Suppose the layout put "How to get there?" under the finger.
     const route = buttons(t).find((b) => b.textContent === 'How to get there?')!;
     await tap(route, 100);
-    expect(t.host.currentAddress).toBe('tour');
+    expect(t.platform.navigation.address).toBe('tour');
     await tap(route, 300);
-    expect(t.host.currentAddress).toBe('m1?loc=TAAL%20VOLCANO');
+    expect(t.platform.navigation.address).toBe('m1?loc=TAAL%20VOLCANO');
   });
 
   it('festival: the heading stands over the list and every detail view; no route button; one shared sound', async () => {
@@ -137,8 +138,8 @@ describe('catalogue screen', () => {
     await press(t, label);
     expect(t.platform.audio.playing).not.toBeNull();
     await press(t, 'How to get there?');
-    expect(t.host.currentAddress).toBe(held);
-    expect(t.host.getParameterByName('loc')).toBe(loc);
+    expect(t.platform.navigation.address).toBe(held);
+    expect(readParameter(t.platform.navigation.address ?? '', 'loc')).toBe(loc);
     expect(t.platform.audio.playing).toBeNull();
   });
 
@@ -163,7 +164,7 @@ describe('catalogue screen', () => {
   it('the back button goes to the main menu without a sound', async () => {
     const t = await enter('festival');
     await press(t, NBSP2 + 'Back to Main Menu');
-    expect(t.host.currentAddress).toBe('main');
+    expect(t.platform.navigation.address).toBe('main');
     expect(t.platform.audio.played).toEqual([]);
   });
 });
@@ -188,12 +189,12 @@ describe('slideshow timer', () => {
 
   it('nothing survives "Back to List": a fresh timer, and the next detail view opens on its first picture', async () => {
     const t = await enter('tour');
-    const onEntry = Scope.liveResources();
+    const onEntry = held();
     await press(t, 'TAAL VOLCANO');
     vi.advanceTimersByTime(SLIDE_PERIOD_MS * 2 + 500);
     expect(pictureShown(t)).toBe(3);
     await press(t, 'Back to List');
-    expect(Scope.liveResources()).toBe(onEntry);
+    expect(held()).toBe(onEntry);
     // The host focuses the new screen's heading after its first frame; that frame is not the screen's.
     const beforeFrame = Date.now();
     vi.advanceTimersToNextFrame();

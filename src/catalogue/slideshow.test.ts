@@ -84,9 +84,9 @@ describe('Slideshow', () => {
 
   it('a hide still pending when its scope is disposed never runs', () => {
     const show = new Slideshow('T', PICTURES3, scope);
-    const before = Scope.liveResources();
+    const before = vi.getTimerCount();
     show.advance();
-    expect(Scope.liveResources()).toBe(before + 1);
+    expect(vi.getTimerCount()).toBe(before + 1);
     scope.dispose();
     vi.advanceTimersByTime(FADE_MS);
     expect(state(show)[0]).toBe('0@3');

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../test/fakes/host';
-import { Scope } from '../shell/scope';
+import { held } from '../../test/fakes/holds';
 import { festivalScreen } from './festival';
 import { clockText } from './sound-control';
 import { tourScreen } from './tour';
@@ -11,7 +11,7 @@ async function openEntry(id: 'tour' | 'festival', label: string) {
   await t.flush();
   t.host.goToScreen(id);
   await t.flush();
-  const onList = Scope.liveResources();
+  const onList = held();
   const entry = [...t.root.querySelectorAll<HTMLButtonElement>('#content button')].find(
     (b) => b.textContent?.trim() === label,
   );
@@ -107,7 +107,7 @@ describe('sound control', () => {
     await t.flush();
     expect(audio.playing).toBeNull();
     expect(audio.subscribers).toBe(0);
-    expect(Scope.liveResources()).toBe(t.onList);
+    expect(held()).toBe(t.onList);
   });
 
   it('festival music loops, pauses in the background, and names itself music; both show the entry on the lock screen', async () => {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SCREEN_IDS, type ScreenAddress, type ScreenId } from '../shell/address';
 import { ScreenHost } from '../shell/host';
 import type { ScreenDefinition, ScreenLoader } from '../shell/screen';
+import { shownScreen } from '../../test/fakes/host';
 import { placeholderScreen } from '../../test/fakes/placeholder';
 import type { PositionFailure, PositionReport } from './types';
 
@@ -175,49 +176,47 @@ describe('native back key', () => {
       waitForPictures: () => Promise.resolve(),
     });
     host.start();
-    await host.settled;
-    return { host, pressesOnM1 };
+    await settle();
+    return { host, root, pressesOnM1 };
   }
 
-  async function press(host: ScreenHost) {
+  async function press() {
     pressKey();
     await settle();
-    await host.settled;
   }
 
   async function go(host: ScreenHost, address: ScreenAddress) {
     host.goToScreen(address);
     await settle();
-    await host.settled;
   }
 
   it('quits from the splash and the menu, and elsewhere goes back one history entry', async () => {
-    const { host } = await nativeHost();
-    await press(host);
+    const { host, root } = await nativeHost();
+    await press();
     expect(plugins.app.exitApp).toHaveBeenCalledTimes(1);
-    expect(host.currentId).toBe('index');
+    expect(shownScreen(root)).toBe('index');
     await go(host, 'main');
     await go(host, 'festival');
     await go(host, 'about');
-    await press(host);
-    expect(host.currentId).toBe('festival');
+    await press();
+    expect(shownScreen(root)).toBe('festival');
     expect(location.hash).toBe('#festival');
-    await press(host);
-    expect(host.currentId).toBe('main');
+    await press();
+    expect(shownScreen(root)).toBe('main');
     expect(plugins.app.exitApp).toHaveBeenCalledTimes(1);
-    await press(host);
+    await press();
     expect(plugins.app.exitApp).toHaveBeenCalledTimes(2);
-    expect(host.currentId).toBe('main');
+    expect(shownScreen(root)).toBe('main');
   });
 
   it('a screen that bound the key gets every press, and history stays where it is', async () => {
-    const { host, pressesOnM1 } = await nativeHost();
+    const { host, root, pressesOnM1 } = await nativeHost();
     await go(host, 'main');
     await go(host, 'm1?loc=Taal');
-    await press(host);
-    await press(host);
+    await press();
+    await press();
     expect(pressesOnM1).toEqual(['m1?loc=Taal', 'm1?loc=Taal']);
-    expect(host.currentId).toBe('m1');
+    expect(shownScreen(root)).toBe('m1');
     expect(location.hash).toBe('#m1?loc=Taal');
     expect(plugins.app.exitApp).not.toHaveBeenCalled();
   });

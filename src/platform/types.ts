@@ -78,7 +78,6 @@ export interface AudioService {
 
 export interface DebugLog {
   write(entry: string): void;
-  entries(): readonly string[];
 }
 
 /**

@@ -1,4 +1,3 @@
-import { createDebugLog } from './debug-log';
 import type { Navigation, Platform, PositionService } from './types';
 import { webAudio } from './web-audio';
 
@@ -42,7 +41,8 @@ export function createWebPlatform(win: Window = window): Platform {
   return {
     position: webPosition(win.navigator.geolocation),
     audio: webAudio(import.meta.env.BASE_URL, win),
-    debugLog: createDebugLog(),
+    // For developers, in the console; the page keeps no copy, so a long visit grows nothing.
+    debugLog: { write: (entry) => console.debug(entry) },
     navigation: webNavigation(win),
     whenDeviceReady(callback) {
       // A browser's device services are ready once the document is.

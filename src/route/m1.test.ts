@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../test/fakes/host';
 import { FakeMapKit } from '../../test/fakes/map-kit';
 import type { ScreenAddress } from '../shell/address';
-import { Scope } from '../shell/scope';
+import { held } from '../../test/fakes/holds';
 import { m1Screen } from './m1';
 
 /** `kitArrives` holds the map kit back until the test calls it (a first visit on a slow network). */
@@ -15,6 +15,8 @@ async function enter(address: ScreenAddress, options: { slowKit?: boolean } = {}
   const t = createTestHost({ m1: m1Screen }, { loadMapKit: () => loaded });
   t.host.start();
   await t.flush();
+  // What the app holds on the screen before, which holds as much as the one a Back leads to.
+  const heldBefore = held();
   t.host.goToScreen(address);
   await t.flush();
   const byId = (id: string) => {
@@ -28,6 +30,7 @@ async function enter(address: ScreenAddress, options: { slowKit?: boolean } = {}
     return found;
   };
   const screen = {
+    heldBefore,
     kit,
     t,
     kitArrives: async () => {
@@ -132,7 +135,7 @@ describe('screen m1', () => {
     expect([s.kit.routes.length, s.results.hidden]).toEqual([0, true]);
     s.back();
     await s.t.flush();
-    expect(s.t.host.currentAddress).toBe('tour');
+    expect(s.t.platform.navigation.address).toBe('tour');
   });
 
   it.each<[string, ScreenAddress, string]>([
@@ -168,31 +171,29 @@ describe('screen m1', () => {
     expect(errors).not.toHaveBeenCalled();
     s.back();
     await s.t.flush();
-    expect(s.t.host.currentAddress).toBe('tour');
+    expect(s.t.platform.navigation.address).toBe('tour');
   });
 
   it('drops a route answer that arrives after Back to Tourist Spots, and holds nothing afterwards', async () => {
-    const heldBefore = Scope.liveResources(); // other tests' hosts still hold their screens
     const s = await enter('m1?loc=BUROT BEACH');
     await s.positionAt();
     await s.t.loadPictures();
     s.back();
     await s.t.flush();
-    expect(s.t.host.currentId).toBe('tour');
+    expect(s.t.shown()).toBe('tour');
     s.kit.routes[0].answer('OK', 'late route');
     expect(s.kit.renderers[0].drawn).toEqual([]);
     expect(s.results.hidden).toBe(true);
     expect(s.kit.maps[0].destroyed).toBe(true);
-    expect(Scope.liveResources()).toBe(heldBefore);
+    expect(held()).toBe(s.heldBefore);
   });
 
   it('drops a position answer that arrives after leaving', async () => {
-    const heldBefore = Scope.liveResources();
     const s = await enter('m1?loc=BUROT BEACH');
     s.back();
     await s.t.flush();
     await s.positionAt();
     expect(s.kit.maps).toHaveLength(0);
-    expect(Scope.liveResources()).toBe(heldBefore);
+    expect(held()).toBe(s.heldBefore);
   });
 });

@@ -4,7 +4,7 @@ import { createTestHost } from '../../test/fakes/host';
 import { FakeMapKit } from '../../test/fakes/map-kit';
 import { getBarangays, getMunicipalities } from '../data/barangays';
 import type { MapKit } from '../maps/kit';
-import { Scope } from '../shell/scope';
+import { held } from '../../test/fakes/holds';
 import { FALLBACK_POSITION } from './route-map';
 import { displayName, EMBED_PLACE, selectScreen, WATCH_TIMEOUT_MS } from './select';
 
@@ -39,6 +39,8 @@ async function enter(options: { loadMapKit?: () => Promise<MapKit>; online?: boo
   );
   t.host.start();
   await t.flush();
+  // What the app holds on the screen before, which holds as much as the one a Back leads to.
+  const heldBefore = held();
   t.host.goToScreen('select');
   await t.flush();
   const byId = <T extends HTMLElement>(id: string) => {
@@ -48,6 +50,7 @@ async function enter(options: { loadMapKit?: () => Promise<MapKit>; online?: boo
   };
   const position = t.platform.position;
   const screen = {
+    heldBefore,
     kit,
     t,
     net,
@@ -144,7 +147,7 @@ describe('screen select', () => {
     s.chooseMunicipality('Taal');
     s.searchAndReport();
     expect([s.embed.hidden, s.liveArea.hidden, s.results.hidden]).toEqual([true, false, true]);
-    expect(s.t.platform.debugLog.entries()).toEqual([]);
+    expect(s.t.platform.debugLog.entries).toEqual([]);
   });
 
   it('offline, the province view stays an empty placeholder; back online, the embed loads', async () => {
@@ -311,7 +314,7 @@ describe('screen select', () => {
     const watch = s.position.onlyWatch();
     watch.fail(3, 'Timeout expired');
     watch.fail(2, 'Position unavailable');
-    expect(s.t.platform.debugLog.entries()).toEqual([
+    expect(s.t.platform.debugLog.entries).toEqual([
       'code: 3\nmessage: Timeout expired\n',
       'code: 2\nmessage: Position unavailable\n',
     ]);
@@ -337,7 +340,6 @@ describe('screen select', () => {
   });
 
   it('ends the watch when left, sends nothing after, and starts afresh on the next entry', async () => {
-    const heldBefore = Scope.liveResources(); // other tests' hosts still hold their screens
     const s = await enter();
     await s.positionAtShow();
     s.chooseMunicipality('Taal');
@@ -345,14 +347,14 @@ describe('screen select', () => {
     const watch = s.position.onlyWatch();
     s.t.platform.navigation.back('main');
     await s.t.flush();
-    expect(s.t.host.currentId).toBe('main');
+    expect(s.t.shown()).toBe('main');
     expect(s.position.watches.size).toBe(0);
     watch.report(14, 121);
     s.kit.routes[0].answer('OK', 'late route');
     expect(s.kit.routes).toHaveLength(1);
     expect(s.kit.renderers[0].drawn).toEqual([]);
     expect(s.kit.maps[0].destroyed).toBe(true);
-    expect(Scope.liveResources()).toBe(heldBefore);
+    expect(held()).toBe(s.heldBefore);
 
     s.t.host.goToScreen('select');
     await s.t.flush();

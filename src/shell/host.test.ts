@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestHost, drainJobs } from '../../test/fakes/host';
+import { createTestHost, drainJobs, shownScreen } from '../../test/fakes/host';
 import { createFakePlatform } from '../../test/fakes/platform';
 import { SCREEN_IDS, type ScreenId } from './address';
 import { ScreenHost } from './host';
@@ -8,7 +8,7 @@ import { splashScreen, SPLASH_MS } from './splash';
 import { aboutScreen } from './about';
 import { instructionScreen } from './instruction';
 import { menuScreen } from './menu';
-import { Scope } from './scope';
+import { held } from '../../test/fakes/holds';
 
 function recordingScreen(
   id: 'tour' | 'm1',
@@ -70,8 +70,8 @@ describe('ScreenHost', () => {
     await t.flush();
     t.host.goToScreen('m1?loc=Doña Marcela');
     await t.flush();
-    expect(t.host.currentAddress).toBe('m1?loc=Do%C3%B1a%20Marcela');
-    expect(t.host.getParameterByName('loc')).toBe('Doña Marcela');
+    expect(t.platform.navigation.address).toBe('m1?loc=Do%C3%B1a%20Marcela');
+    expect(log).toContain('build m1?loc=Do%C3%B1a%20Marcela');
     expect(t.platform.navigation.records).toEqual([
       { address: 'index', mode: 'replace' },
       { address: 'm1?loc=Do%C3%B1a%20Marcela', mode: 'replace' },
@@ -83,7 +83,7 @@ describe('ScreenHost', () => {
     const t = createTestHost({
       tour: buttonScreen((ctx) => {
         ctx.goToScreen('main');
-        seen.push(`after move: ${t.host.currentId} disposed=${ctx.scope.disposed}`);
+        seen.push(`after move: ${t.shown()} disposed=${ctx.scope.disposed}`);
       }),
     });
     t.host.start();
@@ -93,7 +93,7 @@ describe('ScreenHost', () => {
     t.root.querySelector('button')!.click();
     expect(seen).toEqual(['after move: tour disposed=false']);
     await t.flush();
-    expect(t.host.currentId).toBe('main');
+    expect(t.shown()).toBe('main');
   });
 
   it('ends every timer, listener, watch and late answer of a screen when it is left', async () => {
@@ -121,10 +121,10 @@ describe('ScreenHost', () => {
     });
     t.host.start();
     await t.flush();
-    const before = Scope.liveResources();
+    const before = held();
     t.host.goToScreen('tour');
     await t.flush();
-    expect(Scope.liveResources()).toBeGreaterThan(before);
+    expect(held()).toBeGreaterThan(before);
     t.host.goToScreen('main');
     await t.flush();
     expect(t.platform.position.watches.size).toBe(0);
@@ -132,7 +132,7 @@ describe('ScreenHost', () => {
     vi.advanceTimersByTime(1000);
     document.dispatchEvent(new KeyboardEvent('keydown'));
     expect(fired).toEqual([]);
-    expect(Scope.liveResources()).toBe(before);
+    expect(held()).toBe(before);
   });
 
   it('a press begun on the old screen and released on the new one does not act there; the next tap does', async () => {
@@ -175,10 +175,10 @@ describe('ScreenHost', () => {
     await t.flush();
     t.platform.navigation.back('festival');
     await t.flush();
-    expect(t.host.currentId).toBe('festival');
+    expect(t.shown()).toBe('festival');
     t.platform.navigation.back('nowhere');
     await t.flush();
-    expect(t.host.currentId).toBe('festival');
+    expect(t.shown()).toBe('festival');
     expect(t.platform.navigation.records.at(-1)).toEqual({ address: 'festival', mode: 'replace' });
   });
 });
@@ -204,10 +204,7 @@ describe('a screen whose code cannot load', () => {
       loadMapKit: () => Promise.reject(new Error('no kit')),
       waitForPictures: () => new Promise(() => undefined),
     });
-    const settle = async () => {
-      await drainJobs();
-      await host.settled;
-    };
+    const settle = drainJobs;
     vi.useFakeTimers();
     try {
       host.start();
@@ -217,8 +214,7 @@ describe('a screen whose code cannot load', () => {
       await settle();
       platform.navigation.back('festival');
       await settle();
-      expect(host.currentId).toBe('tour');
-      expect(root.querySelector('[data-screen="tour"]')).not.toBeNull();
+      expect(shownScreen(root)).toBe('tour');
       vi.advanceTimersByTime(100);
       expect(fired).toEqual(['tick']);
       expect(platform.navigation.records.at(-1)).toEqual({ address: 'tour', mode: 'replace' });
@@ -238,14 +234,14 @@ describe('splash', () => {
     await t.flush();
     vi.advanceTimersByTime(SPLASH_MS * 2);
     await t.flush();
-    expect(t.host.currentId).toBe('index');
+    expect(t.shown()).toBe('index');
     await t.loadPictures();
     vi.advanceTimersByTime(SPLASH_MS - 1);
     await t.flush();
-    expect(t.host.currentId).toBe('index');
+    expect(t.shown()).toBe('index');
     vi.advanceTimersByTime(1);
     await t.flush();
-    expect(t.host.currentId).toBe('main');
+    expect(t.shown()).toBe('main');
     expect(t.platform.navigation.records.at(-1)).toEqual({ address: 'main', mode: 'replace' });
   });
 });
@@ -265,14 +261,14 @@ describe.each([
         // Before device-ready the host's default applies: it enters what the URL names.
         t.platform.navigation.back('tour');
         await t.flush();
-        expect(t.host.currentId).toBe('tour');
+        expect(t.shown()).toBe('tour');
         t.platform.becomeReady();
         t.host.goToScreen(id);
         await t.flush();
       }
       t.platform.navigation.back(null);
       await t.flush();
-      expect(t.host.currentId).toBe('main');
+      expect(t.shown()).toBe('main');
     }
   });
 
@@ -284,6 +280,6 @@ describe.each([
     await t.flush();
     [...t.root.querySelectorAll('button')].find((b) => b.textContent === 'Back to Main Menu')!.click();
     await t.flush();
-    expect(t.host.currentId).toBe('main');
+    expect(t.shown()).toBe('main');
   });
 });

@@ -39,8 +39,6 @@ export class ScreenHost {
   private deviceReady = false;
   private readonly waitForPictures: (screen: HTMLElement, scope: Scope) => Promise<void>;
   private readonly tapGuard = new TapGuard();
-  /** Settles when the latest move has shown its screen; unit tests wait on it. */
-  settled: Promise<void> = Promise.resolve();
 
   constructor(private readonly options: HostOptions) {
     this.waitForPictures = options.waitForPictures ?? whenPicturesLoaded;
@@ -57,14 +55,6 @@ export class ScreenHost {
     this.move('index', 'replace', false);
   }
 
-  get currentAddress(): string | null {
-    return this.current?.address ?? null;
-  }
-
-  get currentId(): ScreenId | null {
-    return this.current?.id ?? null;
-  }
-
   /** Leaves the current screen for `address` once the running handler has returned. */
   goToScreen(address: ScreenAddress): void {
     const from = this.current?.id;
@@ -73,10 +63,6 @@ export class ScreenHost {
 
   reloadScreen(): void {
     if (this.current) this.request(this.current.address, 'replace');
-  }
-
-  getParameterByName(name: string, url?: string): string | null {
-    return readParameter(url ? url : (this.current?.address ?? ''), name);
   }
 
   /** Warms the screens' code in idle time, so a tap never waits for a download. */
@@ -128,7 +114,7 @@ export class ScreenHost {
     if (!id) return;
     const seq = ++this.moveSeq;
     const { navigation } = this.options.platform;
-    this.settled = Promise.resolve()
+    void Promise.resolve()
       .then(() => this.options.screens[id]())
       .then(
         (definition) => {

@@ -9,12 +9,6 @@ export class Scope {
   private readonly controller = new AbortController();
   /** Aborted when the screen is left; hand it to `fetch` and to every queue a request waits in. */
   readonly signal: AbortSignal = this.controller.signal;
-  private static alive = 0;
-
-  /** Resources held by all scopes not yet disposed: tests check that a left screen holds none. */
-  static liveResources(): number {
-    return Scope.alive;
-  }
 
   get disposed(): boolean {
     return this.signal.aborted;
@@ -26,12 +20,10 @@ export class Scope {
       cleanup();
       return () => undefined;
     }
-    Scope.alive++;
     let done = false;
     const release = () => {
       if (done) return;
       done = true;
-      Scope.alive--;
       this.signal.removeEventListener('abort', release);
       try {
         cleanup();

@@ -16,10 +16,17 @@ const realSetImmediate = (globalThis as unknown as { setImmediate: (run: () => v
  */
 export const drainJobs = (): Promise<void> => new Promise((resolve) => void realSetImmediate(resolve));
 
+/** The id of the screen `root` shows, read from the page as a user's tools would find it. */
+export function shownScreen(root: HTMLElement): ScreenId | null {
+  return (root.querySelector<HTMLElement>('section.screen')?.dataset.screen as ScreenId | undefined) ?? null;
+}
+
 export interface TestHost {
   readonly host: ScreenHost;
   readonly platform: FakePlatform;
   readonly root: HTMLElement;
+  /** The id of the screen on the page, as its section is marked; null before the first. */
+  shown(): ScreenId | null;
   /** Finishes loading the current screen's pictures, which delivers its onLoaded. */
   loadPictures(): Promise<void>;
   /** Lets pending moves and answers run, until only timers, pictures and unanswered requests remain. */
@@ -45,17 +52,14 @@ export function createTestHost(
     loadMapKit: options.loadMapKit ?? (() => Promise.reject(new Error('no kit'))),
     waitForPictures: () => new Promise<void>((resolve) => release.push(resolve)),
   });
-  const flush = async () => {
-    // A move begins in a job of its own; once the jobs have run, `settled` is the latest move's.
-    await drainJobs();
-    await host.settled;
-    await drainJobs();
-  };
+  // The screens here load at once, so a move is done once the jobs it queued have run.
+  const flush = drainJobs;
   return {
     host,
     platform,
     root,
     flush,
+    shown: () => shownScreen(root),
     async loadPictures() {
       const now = release;
       release = [];

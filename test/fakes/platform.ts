@@ -1,7 +1,7 @@
-import { createDebugLog } from '../../src/platform/debug-log';
 import type {
   AudioService,
   BackEvent,
+  DebugLog,
   Navigation,
   Platform,
   PositionFailure,
@@ -147,18 +147,31 @@ export class FakeAudio implements AudioService {
   }
 }
 
+/** The browser's history as the host sees it: what it records, and what the URL names after a back press. */
 export class FakeNavigation implements Navigation {
   readonly records: { address: string; mode: 'push' | 'replace' }[] = [];
+  /** What the URL names now: the last address recorded, or where a back press took it. */
+  address: string | null = null;
   private handler: ((event: BackEvent) => void) | null = null;
   record(address: string, mode: 'push' | 'replace'): void {
     this.records.push({ address, mode });
+    this.address = address;
   }
   onBack(handler: (event: BackEvent) => void): void {
     this.handler = handler;
   }
-  /** A back press; `address` is what the URL names afterwards. */
+  /** A back press; `address` is what the URL names afterwards (null: a key press that moved no history). */
   back(address: string | null = null): void {
+    if (address !== null) this.address = address;
     this.handler?.({ address });
+  }
+}
+
+/** The debug log, kept for the test to read. */
+export class FakeDebugLog implements DebugLog {
+  readonly entries: string[] = [];
+  write(entry: string): void {
+    this.entries.push(entry);
   }
 }
 
@@ -166,6 +179,7 @@ export interface FakePlatform extends Platform {
   readonly position: FakePosition;
   readonly audio: FakeAudio;
   readonly navigation: FakeNavigation;
+  readonly debugLog: FakeDebugLog;
   /** Makes the device ready now. */
   becomeReady(): void;
   /** What `navigationAppLink` answers; a test sets `link` to play the Android shell. */
@@ -181,7 +195,7 @@ export function createFakePlatform(): FakePlatform {
     position: new FakePosition(),
     audio: new FakeAudio(),
     navigation: new FakeNavigation(),
-    debugLog: createDebugLog(() => undefined),
+    debugLog: new FakeDebugLog(),
     whenDeviceReady(callback) {
       if (ready) queueMicrotask(callback);
       else waiting.push(callback);

@@ -9,6 +9,40 @@ const NODE_MODULES = builtinModules.flatMap((name) =>
   name.startsWith('node:') ? [name] : [name, `node:${name}`],
 );
 
+/** @typedef {{ regex: string, message: string }} ImportPattern */
+
+/**
+ * The Node rule for src/, with the given folder rules.
+ * @param {ImportPattern[]} patterns
+ */
+const restrictedImports = (...patterns) => ({
+  paths: NODE_MODULES.map((name) => ({ name, message: 'src/ is browser code; Node code goes in build/.' })),
+  patterns,
+});
+
+const TESTS = 'src/**/*.test.ts';
+
+/** @type {ImportPattern} */
+const NO_HOST = {
+  regex: '(^|/)host$',
+  message: 'Only boot (src/main.ts) knows the host; a screen depends on the contract in shell/screen.ts.',
+};
+
+/** Everything above the map kits and the port: the shell, the screens and boot. */
+const MAP_KITS = ['shell', 'route', 'catalogue', 'offline', 'screens', 'main'];
+/** Everything above the floor (platform/, data/, ui/), which any layer may read. */
+const FLOOR = [...MAP_KITS, 'maps'];
+
+/**
+ * An import of any of `folders` (or the top modules of the same names), by a relative path.
+ * @param {string[]} folders
+ * @returns {ImportPattern}
+ */
+const above = (folders) => ({
+  regex: `^(\\.\\./)+(${folders.join('|')})(/|$)`,
+  message: 'This folder sits lower: it imports nothing above it (docs/architecture.md).',
+});
+
 export default defineConfig(
   globalIgnores(['dist/', 'dev-dist/', 'android/', 'coverage/', 'bench/out/', 'test-results/']),
   js.configs.recommended,
@@ -33,17 +67,24 @@ export default defineConfig(
   {
     files: ['src/**'],
     languageOptions: { globals: globals.browser },
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: NODE_MODULES.map((name) => ({
-            name,
-            message: 'src/ is browser code; Node code goes in build/.',
-          })),
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', restrictedImports()] },
+  },
+  // The folder rules of docs/architecture.md: the code runs downhill. Tests may reach across to drive a
+  // whole host. (Each block repeats the Node rule: a later block's options replace an earlier one's.)
+  {
+    files: ['src/**'],
+    ignores: ['src/main.ts', TESTS],
+    rules: { 'no-restricted-imports': ['error', restrictedImports(NO_HOST)] },
+  },
+  {
+    files: ['src/maps/**'],
+    ignores: [TESTS],
+    rules: { 'no-restricted-imports': ['error', restrictedImports(NO_HOST, above(MAP_KITS))] },
+  },
+  {
+    files: ['src/platform/**', 'src/data/**', 'src/ui/**'],
+    ignores: [TESTS],
+    rules: { 'no-restricted-imports': ['error', restrictedImports(NO_HOST, above(FLOOR))] },
   },
   // Build plugins, scripts, tests, browser tests and the bench run on Node (the browser tests' page
   // functions also see the browser's globals).

@@ -187,6 +187,19 @@ const savedVoiceOvers = (page) =>
     [VOICE_OVER_CACHE, REVISION.source],
   );
 
+/**
+ * Waits until the worker keeps exactly one voice-over, of `bytes` bytes: a copy being written counts once
+ * it has been.
+ * @param {import('playwright-core').Page} page @param {number} bytes
+ */
+const keptWhole = (page, bytes) =>
+  page.waitForFunction(async ([name, size]) => {
+    const cache = await caches.open(name);
+    const copies = await Promise.all((await cache.keys()).map((key) => cache.match(key)));
+    const sizes = await Promise.all(copies.map(async (copy) => (await copy?.arrayBuffer())?.byteLength));
+    return sizes.length === 1 && sizes[0] === size;
+  }, /** @type {const} */ ([VOICE_OVER_CACHE, bytes]));
+
 /** Every cached URL, by cache. @param {import('playwright-core').Page} page */
 const cachedUrls = (page) =>
   page.evaluate(async () => {
@@ -368,6 +381,40 @@ describe('offline web app', () => {
         errors.filter((e) => !/sounds\/9\.mp3|Failed to fetch|FetchEvent/.test(e)),
         [],
       );
+    });
+  }
+
+  for (const via of SERVED_BY) {
+    test(`a voice-over is kept only whole: not a redirect to the page, not a copy damaged in storage (${via})`, async () => {
+      const { context, page, url } = await openApp({ serviceWorkers: 'allow', clock: true, via });
+      await firstVisit(page, url);
+      const [, bytes] = /** @type {[string, number]} */ (voiceOvers().find(([f]) => f === 'sounds/8.mp3'));
+      // A server that sends unknown paths to the page, once; the browser follows the redirect.
+      let redirects = 1;
+      await context.route('**/sounds/8.mp3', (route) =>
+        redirects-- > 0
+          ? route.fulfill({ status: 302, headers: { location: '/index.html' } })
+          : route.fallback(),
+      );
+      await toTour(page);
+      assert.notEqual((await playSpot(page, 8)).error, null, 'the page is not a sound');
+      assert.deepEqual(
+        await playSpot(page, 8),
+        { path: '/sounds/8.mp3', error: null },
+        'the server is mended',
+      );
+      await keptWhole(page, bytes);
+
+      // The copy is cut to a third in storage: the next play, online, fetches the file again.
+      await page.evaluate(async (name) => {
+        const cache = await caches.open(name);
+        const [key] = await cache.keys();
+        const copy = /** @type {Response} */ (await cache.match(/** @type {Request} */ (key)));
+        const body = await copy.arrayBuffer();
+        await cache.put(/** @type {Request} */ (key), new Response(body.slice(0, body.byteLength / 3), copy));
+      }, VOICE_OVER_CACHE);
+      assert.deepEqual(await playSpot(page, 8), { path: '/sounds/8.mp3', error: null });
+      await keptWhole(page, bytes);
     });
   }
 

@@ -2,16 +2,20 @@
 import { describe, expect, it } from 'vitest';
 import { FakeCacheStorage } from '../../test/fakes/cache-storage';
 import { FIRST_RETRY_MS, VoiceOverSaver, type SaverState } from './saver';
-import { cacheKeyOf, VOICE_OVER_CACHE, type VoiceOverFile } from './voice-overs';
+import { cacheKeyOf, revisionOf, VOICE_OVER_CACHE, type VoiceOverFile } from './voice-overs';
 
 const SCOPE = 'https://vermora.example/';
 const SIZE = 300;
 const CHUNK = 100;
+/** Every file's bytes are zeros, as the network below sends them. */
+const REVISION = await revisionOf(new ArrayBuffer(SIZE));
 const FILES: VoiceOverFile[] = [1, 2, 3].map((n) => ({
   path: `sounds/${n}.mp3`,
-  revision: `r${n}`,
+  revision: REVISION,
   bytes: SIZE,
 }));
+/** A whole copy, as the saver or the worker keeps it. */
+const whole = () => new Response(new ArrayBuffer(SIZE), { headers: { 'content-type': 'audio/mpeg' } });
 
 /**
  * The app's server as fetch sees it: each file in chunks; a file can be held (it never finishes until the
@@ -80,24 +84,41 @@ function saverWith(net = network(), page = fakeWindow()) {
 }
 
 describe('saving the voice-overs', () => {
-  it('offers what is not kept yet, and nothing once every file is', async () => {
+  it('offers what is not kept whole yet, and nothing once every file is', async () => {
     const s = saverWith();
     expect(s.saver.state).toEqual({ kind: 'unknown' });
     const cache = await s.caches.open(VOICE_OVER_CACHE);
-    await cache.put(cacheKeyOf(FILES[1], SCOPE), new Response('x'));
-    // A copy of an older revision does not count.
-    await cache.put(cacheKeyOf({ ...FILES[0], revision: 'old' }, SCOPE), new Response('x'));
+    await cache.put(cacheKeyOf(FILES[1], SCOPE), whole());
+    // A copy of an older revision does not count, nor one cut short.
+    await cache.put(cacheKeyOf({ ...FILES[0], revision: 'old' }, SCOPE), whole());
+    await cache.put(cacheKeyOf(FILES[2], SCOPE), new Response(new ArrayBuffer(SIZE - 1), whole()));
     await s.saver.refresh();
     expect(s.saver.state).toEqual({ kind: 'offer', remaining: { files: 2, bytes: 2 * SIZE } });
-    for (const file of FILES) await cache.put(cacheKeyOf(file, SCOPE), new Response('x'));
+    for (const file of FILES) await cache.put(cacheKeyOf(file, SCOPE), whole());
     await s.saver.refresh();
     expect(s.saver.state).toEqual({ kind: 'saved' });
+  });
+
+  it('keeps no answer that is not the file, and never says "saved" without it', async () => {
+    const s = saverWith();
+    const fetchFile = s.net.fetch;
+    const page = new Response('<!doctype html>', { headers: { 'content-type': 'text/html' } });
+    // Fetch's answer to a followed redirect: a server that sends unknown paths to the page.
+    Object.defineProperties(page, { redirected: { value: true }, url: { value: SCOPE + 'index.html' } });
+    const fetch = (input: string, init?: RequestInit) =>
+      input.endsWith('/2.mp3') ? Promise.resolve(page.clone()) : fetchFile(input, init);
+    const t = saverWith({ ...s.net, fetch: fetch as unknown as typeof globalThis.fetch });
+    t.saver.save();
+    for (let i = 0; i < 200 && ['unknown', 'saving'].includes(t.saver.state.kind); i++)
+      await new Promise((r) => setTimeout(r, 0));
+    expect(await t.kept()).not.toContain('/sounds/2.mp3');
+    expect(t.states.some((state) => state.kind === 'saved')).toBe(false);
   });
 
   it('saves the missing files one by one, reporting files and bytes, up to all of them', async () => {
     const s = saverWith();
     const cache = await s.caches.open(VOICE_OVER_CACHE);
-    await cache.put(cacheKeyOf(FILES[0], SCOPE), new Response('x'));
+    await cache.put(cacheKeyOf(FILES[0], SCOPE), whole());
     s.saver.save();
     await s.until('saved');
     expect(s.net.state.asked).toEqual(['sounds/2.mp3', 'sounds/3.mp3']);

@@ -1,4 +1,4 @@
-import { cacheKeyOf, keptHeaders, VOICE_OVER_CACHE, type VoiceOverFile } from './voice-overs';
+import { cacheKeyOf, isKeptWhole, VOICE_OVER_CACHE, wholeCopy, type VoiceOverFile } from './voice-overs';
 
 /** After a failed download the saver tries again this soon, or as soon as the browser is back online. */
 export const FIRST_RETRY_MS = 5000;
@@ -131,10 +131,11 @@ export class VoiceOverSaver {
         },
       }),
     );
-    // Stored only once the whole body has arrived: a cancelled or broken download leaves no copy.
+    // Stored only once the whole body has arrived and is the file: a cancelled or broken download, or an
+    // answer that is not the file, leaves no copy.
     await cache.put(
       cacheKeyOf(file, this.deps.scope),
-      new Response(counted, { status: 200, headers: keptHeaders(response.headers) }),
+      await wholeCopy(file, this.deps.scope, response, counted),
     );
   }
 
@@ -163,7 +164,12 @@ export class VoiceOverSaver {
   private async missing(): Promise<VoiceOverFile[]> {
     const cache = await this.deps.caches.open(VOICE_OVER_CACHE);
     const kept = new Set((await cache.keys()).map((request) => request.url));
-    return this.deps.files.filter((file) => !kept.has(cacheKeyOf(file, this.deps.scope)));
+    const missing: VoiceOverFile[] = [];
+    // A copy counts only while it is whole: one changed in storage is saved again.
+    for (const file of this.deps.files)
+      if (!kept.has(cacheKeyOf(file, this.deps.scope)) || !(await isKeptWhole(cache, file, this.deps.scope)))
+        missing.push(file);
+    return missing;
   }
 
   private set(state: SaverState): void {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { dripBody, FakeCacheStorage } from '../../../test/fakes/cache-storage';
-import { cacheKeyOf, VOICE_OVER_CACHE, type VoiceOverFile } from '../voice-overs';
+import { cacheKeyOf, revisionOf, VOICE_OVER_CACHE, type VoiceOverFile } from '../voice-overs';
 import { VoiceOverCache } from './voice-over-cache';
 
 // Workbox's modules look for the worker's global scope.
@@ -9,10 +9,12 @@ vi.hoisted(() => Object.assign(globalThis, { self: globalThis }));
 
 const SCOPE = 'https://vermora.example/';
 const BYTES = Uint8Array.from({ length: 1000 }, (_, i) => i % 251);
+const REVISION = await revisionOf(BYTES.slice().buffer);
 const FILES: VoiceOverFile[] = [
-  { path: 'sounds/1.mp3', revision: 'r1', bytes: BYTES.length },
-  { path: 'sounds/2.mp3', revision: 'r2', bytes: BYTES.length },
+  { path: 'sounds/1.mp3', revision: REVISION, bytes: BYTES.length },
+  { path: 'sounds/2.mp3', revision: REVISION, bytes: BYTES.length },
 ];
+const AUDIO = { 'content-type': 'audio/mpeg' };
 const URL_1 = SCOPE + 'sounds/1.mp3';
 
 /** What an `<audio>` element sends; Node's Request always reports an empty destination. */
@@ -23,12 +25,25 @@ class MediaRequest extends Request {
 }
 const media = (range?: string) => new MediaRequest(URL_1, range ? { headers: { range } } : {});
 
-/** A server that answers a whole file, or a 206 range as a real one does. */
-function server(status = 200) {
+/** The app's page, as a server that sends unknown paths to it answers a voice-over (fetch follows the 302). */
+function redirectedToThePage(): Response {
+  const page = new Response('<!doctype html><title>Vermora! Travel Guide</title>', {
+    status: 200,
+    headers: { 'content-type': 'text/html' },
+  });
+  // Fetch's own answer to a followed redirect says so, and carries the final URL.
+  Object.defineProperties(page, { redirected: { value: true }, url: { value: SCOPE + 'index.html' } });
+  return page;
+}
+
+/** A server that answers the whole file, or what `answers` gives first (one answer per request). */
+function server(status = 200, answers: (() => Response)[] = []) {
   const asked: { url: string; range: string | null; request: RequestInfo | URL }[] = [];
   const fetch = vi.fn((input: RequestInfo | URL) => {
     const request = input instanceof Request ? input : new Request(input);
     asked.push({ url: request.url, range: request.headers.get('range'), request: input });
+    const answer = answers.shift();
+    if (answer) return Promise.resolve(answer());
     if (status !== 200) return Promise.resolve(new Response('gone', { status }));
     return Promise.resolve(
       new Response(BYTES.slice(), {
@@ -79,7 +94,7 @@ describe('voice-overs in the worker', () => {
 
   it('keeps the file whole when the player stops listening at once', async () => {
     const body = dripBody(BYTES, 100);
-    const w = worker(() => Promise.resolve(new Response(body.stream, { status: 200 })));
+    const w = worker(() => Promise.resolve(new Response(body.stream, { status: 200, headers: AUDIO })));
     const answer = await w.answer(media('bytes=0-'));
     // A tee branch's cancel settles only once both branches have gone, so it is not awaited.
     void answer.body?.cancel();
@@ -114,13 +129,48 @@ describe('voice-overs in the worker', () => {
     expect((await w.stored()).size).toBe(0);
 
     const body = dripBody(BYTES, 100);
-    const dropped = worker(() => Promise.resolve(new Response(body.stream, { status: 200 })));
+    const dropped = worker(() => Promise.resolve(new Response(body.stream, { status: 200, headers: AUDIO })));
     const answer = await dropped.answer(media('bytes=0-'));
     const read = answer.arrayBuffer();
     await body.next();
     body.drop();
     await expect(read).rejects.toThrow();
     expect((await dropped.stored()).size).toBe(0);
+  });
+
+  it.each([
+    ['a redirect to the page', redirectedToThePage],
+    // A 200 with no length that closes early: the player gets what came, the copy is not kept.
+    ['a third of the file, with no length', () => new Response(BYTES.slice(0, 333), { headers: AUDIO })],
+    ['another type', () => new Response(BYTES.slice(), { headers: { 'content-type': 'text/html' } })],
+    ['the right size and type, other bytes', () => new Response(new Uint8Array(1000), { headers: AUDIO })],
+  ])('keeps nothing from %s, and keeps the file once the server answers it', async (_case, wrong) => {
+    const net = server(200, [wrong]);
+    const w = worker(net.fetch);
+    const first = await w.answer(media('bytes=0-'));
+    await first.arrayBuffer();
+    expect((await w.stored()).size).toBe(0);
+
+    const fixed = await w.answer(media('bytes=0-'));
+    expect(new Uint8Array(await fixed.arrayBuffer())).toEqual(BYTES);
+    expect([...(await w.stored()).keys()]).toEqual([cacheKeyOf(FILES[0], SCOPE)]);
+  });
+
+  it('fetches a kept copy again when it is no longer whole, and answers ranges from the new one', async () => {
+    const net = server();
+    const w = worker(net.fetch);
+    const cache = await w.caches.open(VOICE_OVER_CACHE);
+    const key = cacheKeyOf(FILES[0], SCOPE);
+    await cache.put(key, new Response(BYTES.slice(0, 500), { headers: AUDIO }));
+    const played = await w.answer(media('bytes=0-'));
+    expect(new Uint8Array(await played.arrayBuffer())).toEqual(BYTES);
+    expect(net.asked).toHaveLength(1);
+    expect((await w.stored()).get(key)?.body.byteLength).toBe(BYTES.length);
+    // A copy changed in place, at the same size, is not answered from either.
+    await cache.put(key, new Response(new Uint8Array(1000), { headers: AUDIO }));
+    const sought = await w.answer(media('bytes=900-'));
+    expect(new Uint8Array(await sought.arrayBuffer())).toEqual(BYTES.slice(900));
+    expect((await w.stored()).get(key)?.body).toEqual(BYTES.slice().buffer);
   });
 
   it('on activation drops only the copies whose revision this version no longer ships', async () => {

@@ -1,5 +1,13 @@
 import { createPartialResponse } from 'workbox-range-requests';
-import { cacheKeyOf, keptHeaders, revisionOf, VOICE_OVER_CACHE, type VoiceOverFile } from '../voice-overs';
+import {
+  cacheKeyOf,
+  keptBytes,
+  keptHeaders,
+  notTheFile,
+  VOICE_OVER_CACHE,
+  wholeCopy,
+  type VoiceOverFile,
+} from '../voice-overs';
 
 /** A request for the file from its first byte on: the open range Chromium and Firefox start playing with. */
 const FROM_THE_START = /^bytes=0-$/;
@@ -37,7 +45,7 @@ export class VoiceOverCache {
     const key = cacheKeyOf(file, this.scope);
     const cache = await this.deps.caches.open(VOICE_OVER_CACHE);
     await this.filling.get(key);
-    const cached = await cache.match(key);
+    const cached = await this.keptCopy(file, key, cache);
     if (cached) return fromCopy(request, cached);
     // The page saving the files stores them itself, and its cancel must reach the network: pass it through.
     if (request.destination !== 'audio' && request.destination !== 'video') return this.deps.fetch(request);
@@ -47,7 +55,7 @@ export class VoiceOverCache {
     // A bounded range (Safari probes with bytes=0-1) is answered from the whole file once it is stored.
     const stored = this.store(file, key, cache, waitUntil);
     if (await stored) {
-      const copy = await cache.match(key);
+      const copy = await this.keptCopy(file, key, cache);
       if (copy) return fromCopy(request, copy);
     }
     return this.deps.fetch(request);
@@ -75,10 +83,23 @@ export class VoiceOverCache {
       if (!file || !key || (await cache.match(key))) continue;
       const copy = await old.match(request);
       if (!copy) continue;
-      const bytes = await copy.arrayBuffer();
-      if ((await revisionOf(bytes)) !== file.revision) continue;
-      await cache.put(key, new Response(bytes, { status: 200, headers: keptHeaders(copy.headers) }));
+      const kept = await wholeCopy(file, this.scope, copy).catch(() => null);
+      if (kept) await cache.put(key, kept);
     }
+  }
+
+  /**
+   * The kept copy, when it is still the whole file at its revision; a copy cut short or changed in storage
+   * is dropped, so that the file is fetched again instead of failing for good.
+   */
+  private async keptCopy(file: VoiceOverFile, key: string, cache: Cache): Promise<Response | null> {
+    const copy = await cache.match(key);
+    if (!copy) return null;
+    const headers = new Headers(copy.headers);
+    const bytes = await keptBytes(file, copy);
+    if (bytes) return new Response(bytes, { status: 200, headers });
+    await cache.delete(key);
+    return null;
   }
 
   private async streamAndStore(
@@ -88,12 +109,18 @@ export class VoiceOverCache {
     waitUntil: (work: Promise<unknown>) => void,
   ): Promise<Response> {
     const response = await this.deps.fetch(new URL(file.path, this.scope).href);
-    if (response.status !== 200 || !response.body) return response;
-    // The store reads its branch to the end even if the player stops listening, so the file is kept whole.
+    // What is not the file (a redirect to the page, an error) reaches the player as it came, and is not kept.
+    if (notTheFile(file, this.scope, response) !== null || !response.body) return response;
+    // The store reads its branch to the end even if the player stops listening, so the file is kept whole;
+    // it keeps the copy only if every byte is the file's.
     const [forPlayer, forCache] = response.body.tee();
-    const headers = keptHeaders(response.headers);
-    void this.track(key, cache.put(key, new Response(forCache, { status: 200, headers })), waitUntil);
-    return new Response(forPlayer, { status: 200, headers });
+    const copy = wholeCopy(file, this.scope, response, forCache);
+    void this.track(
+      key,
+      copy.then((kept) => cache.put(key, kept)),
+      waitUntil,
+    );
+    return new Response(forPlayer, { status: 200, headers: keptHeaders(response.headers) });
   }
 
   private store(
@@ -104,13 +131,10 @@ export class VoiceOverCache {
   ): Promise<boolean> {
     const pending = this.filling.get(key);
     if (pending) return pending;
-    const put = this.deps.fetch(new URL(file.path, this.scope).href).then((response) => {
-      if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
-      return cache.put(
-        key,
-        new Response(response.body, { status: 200, headers: keptHeaders(response.headers) }),
-      );
-    });
+    const put = this.deps
+      .fetch(new URL(file.path, this.scope).href)
+      .then((response) => wholeCopy(file, this.scope, response))
+      .then((kept) => cache.put(key, kept));
     return this.track(key, put, waitUntil);
   }
 

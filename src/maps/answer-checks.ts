@@ -19,3 +19,17 @@ export const isText = (value: unknown): value is string => typeof value === 'str
 /** A finite number no further than `limit` from zero, as a latitude or longitude must be. */
 export const isWithin = (value: unknown, limit: number): value is number =>
   typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit;
+
+/**
+ * A field OSRM may leave out: absent, or as documented. OSRM never sends null for a field it has no value
+ * for, and the phrase book that reads its steps would choke on one, so a null is a fault.
+ */
+export const optional = (value: unknown, check: (v: unknown) => boolean): boolean =>
+  value === undefined || check(value);
+
+/**
+ * A field the Maps JavaScript API may leave without a value: its classes send null for it (and a field
+ * the request did not ask for is absent), or as documented.
+ */
+export const nullable = (value: unknown, check: (v: unknown) => boolean): boolean =>
+  value == null || check(value);

@@ -72,7 +72,6 @@ export interface EmbeddedView {
 }
 
 export interface MapKit {
-  readonly name: string;
   createMap(container: HTMLElement, options: { center: LatLng; zoom: number; mapType: 'roadmap' }): MapView;
   createMarker(map: MapView, options: { position: LatLng; title: string }): Marker;
   createInfoPopup(): InfoPopup;

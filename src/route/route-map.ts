@@ -12,6 +12,12 @@ const MAP_ZOOM = 15;
 const MARKER_TITLE = 'Current position';
 const NAVIGATE_LABEL = 'Navigate';
 
+/** The map kit's code: still loading (with the route asked for meanwhile), there, or not to come. */
+type KitHold =
+  | { readonly state: 'loading'; destination: string | null }
+  | { readonly state: 'loaded'; readonly kit: MapKit }
+  | { readonly state: 'failed' };
+
 /** What a RouteMap needs from its screen: the screen's scoped position service, map kit and scope. */
 export interface RouteMapServices {
   readonly position: PositionService;
@@ -73,15 +79,13 @@ export class RouteMap {
   private readonly navigationAppLink: (end: RouteEnd) => string | null;
   /** Whether `currentPosition` is the device's, and not the fallback: only then is it a start to hand on. */
   private positionIsDevice = false;
-  private kit: MapKit | null = null;
-  /** The kit's code could not load for this screen: nothing waits for it. */
-  private kitFailed = false;
-  private buildWhenKitArrives: ((kit: MapKit) => void) | null = null;
   /**
-   * A route asked for once the position was known but while the kit's code was still loading (a first
-   * visit on a slow network): it goes out as soon as the client is built. Only the latest is kept.
+   * The one hold on the kit's code, which may arrive after the position (a first visit on a slow network).
+   * While it loads, `initialize` leaves only `currentPosition`, and the latest route asked for meanwhile
+   * waits here; when the kit arrives the map is built at that position and the route goes out. A kit
+   * that fails to load leaves nothing waiting.
    */
-  private sendWhenBuilt: string | null = null;
+  private kit: KitHold = { state: 'loading', destination: null };
 
   /** Starts loading the map kit at once, so it is usually there before the position answer. */
   constructor(
@@ -95,18 +99,14 @@ export class RouteMap {
     this.scope.follow(
       services.loadMapKit(),
       (kit) => {
-        this.kit = kit;
-        this.buildWhenKitArrives?.(kit);
-        this.buildWhenKitArrives = null;
-        const destination = this.sendWhenBuilt;
-        this.sendWhenBuilt = null;
-        if (destination !== null && this.directionsService) this.calculateRoute(destination);
+        const waiting = this.kit.state === 'loading' ? this.kit.destination : null;
+        this.kit = { state: 'loaded', kit };
+        if (this.currentPosition) this.build(kit, this.currentPosition);
+        if (waiting !== null && this.directionsService) this.calculateRoute(waiting);
       },
       // No network, no key or a refused key: the map area stays empty and results stay hidden.
       (error) => {
-        this.kitFailed = true;
-        this.buildWhenKitArrives = null;
-        this.sendWhenBuilt = null;
+        this.kit = { state: 'failed' };
         console.warn('map kit unavailable', error);
       },
     );
@@ -138,48 +138,46 @@ export class RouteMap {
    */
   initialize(lat: number, lon: number): void {
     this.currentPosition = { lat, lng: lon };
-    const build = (kit: MapKit) => {
-      this.kit = kit;
-      // The fields are filled only once everything is built: a provider that throws half-way leaves no
-      // client behind, so later route requests end at the guard instead of drawing on a missing map.
-      try {
-        const renderer = kit.createRouteRenderer();
-        // Its requests belong to the screen: leaving it cancels them and drops those still waiting.
-        const client = kit.createDirectionsClient(this.scope.signal);
-        const map = kit.createMap(this.canvas, {
-          center: { lat, lng: lon },
-          zoom: MAP_ZOOM,
-          mapType: 'roadmap',
-        });
-        this.scope.own(() => map.destroy());
-        renderer.setMap(map);
-        renderer.setPanel(this.directions);
-        const marker = kit.createMarker(map, { position: { lat, lng: lon }, title: MARKER_TITLE });
-        const popup = kit.createInfoPopup();
-        marker.onTap(() => {
-          popup.setText(popupText(lat, lon));
-          popup.open(map, marker);
-        });
-        this.directionsDisplay = renderer;
-        this.directionsService = client;
-        this.map = map;
-      } catch (error) {
-        console.warn('map could not be built', error);
-      }
-    };
-    if (this.kit) build(this.kit);
-    else if (!this.kitFailed) this.buildWhenKitArrives = build;
+    if (this.kit.state === 'loaded') this.build(this.kit.kit, this.currentPosition);
+  }
+
+  /**
+   * The fields are filled only once everything is built: a provider that throws half-way leaves no
+   * client behind, so later route requests end at the guard instead of drawing on a missing map.
+   */
+  private build(kit: MapKit, at: LatLng): void {
+    const { lat, lng } = at;
+    try {
+      const renderer = kit.createRouteRenderer();
+      // Its requests belong to the screen: leaving it cancels them and drops those still waiting.
+      const client = kit.createDirectionsClient(this.scope.signal);
+      const map = kit.createMap(this.canvas, { center: { lat, lng }, zoom: MAP_ZOOM, mapType: 'roadmap' });
+      this.scope.own(() => map.destroy());
+      renderer.setMap(map);
+      renderer.setPanel(this.directions);
+      const marker = kit.createMarker(map, { position: { lat, lng }, title: MARKER_TITLE });
+      const popup = kit.createInfoPopup();
+      marker.onTap(() => {
+        popup.setText(popupText(lat, lng));
+        popup.open(map, marker);
+      });
+      this.directionsDisplay = renderer;
+      this.directionsService = client;
+      this.map = map;
+    } catch (error) {
+      console.warn('map could not be built', error);
+    }
   }
 
   /** Requests a driving route to `destination` and shows or hides the results by the answer. */
   calculateRoute(destination: string): void {
     const { results } = this;
     const origin = this.currentPosition;
-    const service = this.directionsService;
-    if (origin && destination !== '' && !service && this.buildWhenKitArrives) {
-      this.sendWhenBuilt = destination;
+    if (origin && destination !== '' && this.kit.state === 'loading') {
+      this.kit.destination = destination;
       return;
     }
+    const service = this.directionsService;
     if (!origin || destination === '' || !service) {
       results.hidden = true;
       return;
@@ -207,7 +205,8 @@ export class RouteMap {
 
   /** Points "Navigate" at the end of the route just drawn; a result without an end offers no link. */
   private offerHandOff(result: RouteResult, destination: string, start: LatLng | null): void {
-    const { kit, navigate } = this;
+    const { navigate } = this;
+    const kit = this.kit.state === 'loaded' ? this.kit.kit : null;
     let href: string | null = null;
     try {
       const end = kit?.destinationOf(result);

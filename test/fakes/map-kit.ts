@@ -49,7 +49,6 @@ export interface PendingRoute {
 
 /** A map kit that records every call and lets a test answer each route request, in any order. */
 export class FakeMapKit implements MapKit {
-  readonly name = 'fake';
   readonly maps: FakeMap[] = [];
   readonly markers: FakeMarker[] = [];
   readonly popups: FakePopup[] = [];

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MapKit, RouteResult, RouteStatus } from '../kit';
-import { googleDirectionsLink, googleKit, ROUTE_FIELDS, type GoogleLibraries } from './index';
+import { buildGoogleKit, googleDirectionsLink, type GoogleLibraries } from './index';
+import { ROUTE_FIELDS } from './routes-answer';
 
 /** A small fake of the parts of `google.maps` the kit touches, recording what it is asked to do. */
 function fakeGoogle() {
@@ -104,7 +105,7 @@ const ROUTE = {
 
 function setup() {
   const g = fakeGoogle();
-  const kit: MapKit = googleKit(g.libraries, 'test-key');
+  const kit: MapKit = buildGoogleKit(g.libraries, 'test-key');
   const container = document.createElement('div');
   const map = kit.createMap(container, { center: { lat: 13.9, lng: 121.1 }, zoom: 15, mapType: 'roadmap' });
   const answers: [RouteResult, RouteStatus][] = [];
@@ -408,7 +409,10 @@ describe('createMapKit', () => {
     expect(new Set(loader.importLibrary.mock.calls.map(([name]) => name as string))).toEqual(
       new Set(['maps', 'marker', 'routes']),
     );
-    expect(kit.name).toBe('google');
+    // The kit draws with the libraries it imported.
+    const container = document.createElement('div');
+    kit.createMap(container, { center: { lat: 13.9, lng: 121.1 }, zoom: 15, mapType: 'roadmap' });
+    expect(container.querySelector('canvas')).not.toBeNull();
   });
 
   it('empties the map areas when Google refuses the key', async () => {

@@ -80,7 +80,6 @@ function sharedServices(): OpenKitServices {
 export function buildOpenKit(services: OpenKitServices): MapKit {
   const { settings, geocoder, router } = services;
   return {
-    name: 'open',
     createMap: (container, options) => createLeafletMap(container, options, settings.tileUrl),
     createMarker: (map, options) => createLeafletMarker(map, options),
     createInfoPopup: () => new OpenPopup(),

@@ -3,7 +3,15 @@
  * Requests are spaced (the public server allows one a second): a call that has to wait for its turn is
  * replaced by a newer one, so the newest call wins and the replaced one is never answered.
  */
-import { isAmount, isRecord, isText, isWithin, MAX_LATITUDE, MAX_LONGITUDE } from '../answer-checks';
+import {
+  isAmount,
+  isRecord,
+  isText,
+  isWithin,
+  MAX_LATITUDE,
+  MAX_LONGITUDE,
+  optional,
+} from '../answer-checks';
 import type { LatLng } from '../kit';
 import { DroppedRequest, fetchAnswer, type FetchLike, type JsonAnswer, REQUEST_TIMEOUT_MS } from './fetch';
 
@@ -109,9 +117,6 @@ function isPoint(value: unknown): boolean {
   );
 }
 
-/** A field the phrase book may read: absent, or of the type OSRM documents. */
-const optional = (value: unknown, check: (v: unknown) => boolean): boolean =>
-  value === undefined || check(value);
 const isCount = (value: unknown): boolean => Number.isInteger(value) && (value as number) >= 0;
 const isBearing = (value: unknown): boolean =>
   typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= MAX_BEARING;

@@ -79,10 +79,15 @@ export function fetchAnswer<T>(
   failed: T,
   request: { readonly fetch: FetchLike; readonly timeoutMs: number; readonly signal: AbortSignal },
 ): Promise<T> {
-  return Promise.resolve()
-    .then(() => fetchJson(url(), request.fetch, request.timeoutMs, request.signal))
-    .then(parse, (error: unknown) => {
-      if (isDropped(error)) throw error;
-      return failed;
-    });
+  let answer: Promise<JsonAnswer>;
+  try {
+    // Handed to fetch at once, in the caller's turn: the spacing a caller keeps is measured from here.
+    answer = fetchJson(url(), request.fetch, request.timeoutMs, request.signal);
+  } catch {
+    answer = Promise.resolve(FAILED);
+  }
+  return answer.then(parse, (error: unknown) => {
+    if (isDropped(error)) throw error;
+    return failed;
+  });
 }

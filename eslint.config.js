@@ -22,6 +22,20 @@ const restrictedImports = (...patterns) => ({
 
 const TESTS = 'src/**/*.test.ts';
 
+/** Text from data, addresses and providers must reach the page as text. */
+const AS_TEXT = [
+  { property: 'innerHTML', message: 'Use textContent; markup is never built from data.' },
+  { property: 'outerHTML', message: 'Use textContent; markup is never built from data.' },
+  { property: 'insertAdjacentHTML', message: 'Use DOM nodes; markup is never built from data.' },
+];
+
+/** The screens' own code: every listener it adds belongs to the screen's scope. */
+const SCREEN_CODE = [
+  'src/route/**',
+  'src/catalogue/**',
+  'src/shell/{splash,menu,instruction,about,back-to-main}.ts',
+];
+
 /** @type {ImportPattern} */
 const NO_HOST = {
   regex: '(^|/)host$',
@@ -54,13 +68,7 @@ export default defineConfig(
     },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      // Text from data, addresses and providers must reach the page as text.
-      'no-restricted-properties': [
-        'error',
-        { property: 'innerHTML', message: 'Use textContent; markup is never built from data.' },
-        { property: 'outerHTML', message: 'Use textContent; markup is never built from data.' },
-        { property: 'insertAdjacentHTML', message: 'Use DOM nodes; markup is never built from data.' },
-      ],
+      'no-restricted-properties': ['error', ...AS_TEXT],
     },
   },
   // The app: browser globals only, and no Node module, so build-time code cannot slip into the bundle.
@@ -85,6 +93,19 @@ export default defineConfig(
     files: ['src/platform/**', 'src/data/**', 'src/ui/**'],
     ignores: [TESTS],
     rules: { 'no-restricted-imports': ['error', restrictedImports(NO_HOST, above(FLOOR))] },
+  },
+  // A screen adds listeners through its scope (`ctx.scope.listen`, or `button` from ui/dom.ts), which removes
+  // them when the screen is left.
+  {
+    files: SCREEN_CODE,
+    ignores: [TESTS],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        ...AS_TEXT,
+        { property: 'addEventListener', message: 'Use ctx.scope.listen, or button() for a press.' },
+      ],
+    },
   },
   // Build plugins, scripts, tests, browser tests and the bench run on Node (the browser tests' page
   // functions also see the browser's globals).

@@ -1,7 +1,7 @@
 import './catalogue.css';
 import type { Catalogue, CatalogueEntry } from '../data/catalogue';
 import { ANDROID_ASSET_PREFIX } from '../platform/types';
-import { el, iconButton } from '../ui/dom';
+import { button, el, iconButton } from '../ui/dom';
 import type { ScreenContext, ScreenDefinition } from '../shell/screen';
 import { APP_TITLE } from '../shell/title-bar';
 import { Slideshow, SLIDE_PERIOD_MS } from './slideshow';
@@ -61,7 +61,7 @@ export function createCatalogueScreen(
           },
         });
         // Over the slideshow's corner: the area keeps its size, so nothing below it moves.
-        slideshow.element.append(soundControl(ctx.audio, path, sound));
+        slideshow.element.append(soundControl(ctx.scope, ctx.audio, path, sound));
         ctx.scrollToTop();
         title.tabIndex = -1;
         title.focus({ preventScroll: true });
@@ -84,7 +84,13 @@ function listView(
 ): HTMLElement[] {
   const list = el('ul', { className: 'catalogue-list', ariaLabel: catalogue.heading });
   for (const entry of catalogue.entries) {
-    const button = iconButton(entry.label, entry.icon, () => openEntry(entry.key), 'catalogue-button');
+    const button = iconButton(
+      ctx.scope,
+      entry.label,
+      entry.icon,
+      () => openEntry(entry.key),
+      'catalogue-button',
+    );
     if (entry.squareIcon) button.querySelector('img')?.classList.add('square');
     list.append(el('li', null, button));
   }
@@ -92,7 +98,7 @@ function listView(
     el(
       'li',
       null,
-      iconButton(catalogue.backLabel, BACK_ICON, () => ctx.goToScreen('main'), 'catalogue-button'),
+      iconButton(ctx.scope, catalogue.backLabel, BACK_ICON, () => ctx.goToScreen('main'), 'catalogue-button'),
     ),
   );
   const items = above ? [above, list] : [list];
@@ -108,21 +114,19 @@ function detailBody(entry: CatalogueEntry, ctx: ScreenContext): HTMLElement[] {
   const destination = entry.destination;
   if (destination !== undefined) {
     // The host percent-encodes the address; the destination goes in exactly as the table writes it.
-    const route = textButton(ROUTE_LABEL, () => ctx.goToScreen(`m1?loc=${destination}`));
+    const route = textButton(ctx, ROUTE_LABEL, () => ctx.goToScreen(`m1?loc=${destination}`));
     body.push(el('p', { className: 'detail-route' }, route));
   }
   body.push(
     el(
       'p',
       { className: 'detail-back' },
-      textButton(BACK_TO_LIST_LABEL, () => ctx.reloadScreen()),
+      textButton(ctx, BACK_TO_LIST_LABEL, () => ctx.reloadScreen()),
     ),
   );
   return body;
 }
 
-function textButton(label: string, onPress: () => void): HTMLButtonElement {
-  const button = el('button', { type: 'button', className: 'btn catalogue-button detail-button' }, label);
-  button.addEventListener('click', onPress);
-  return button;
+function textButton(ctx: ScreenContext, label: string, onPress: () => void): HTMLButtonElement {
+  return button(ctx.scope, { className: 'btn catalogue-button detail-button' }, onPress, label);
 }

@@ -1,5 +1,5 @@
 import type { AudioService, SoundState } from '../platform/types';
-import { el } from '../ui/dom';
+import { button, el, type ListenerOwner } from '../ui/dom';
 
 /** What an entry's sound is: a spot's spoken guide, or a festival's music. */
 export type SoundKind = 'voice-over' | 'music';
@@ -59,17 +59,33 @@ export function controlView(state: SoundState, source: string, kind: SoundKind) 
  * start. It drives the platform's player and only follows what the player reports; a sound that cannot play
  * leaves it disabled and silent about why.
  */
-export function soundControl(audio: AudioService, source: string, kind: SoundKind): HTMLElement {
+export function soundControl(
+  owner: ListenerOwner,
+  audio: AudioService,
+  source: string,
+  kind: SoundKind,
+): HTMLElement {
   const names = NAMES[kind];
-  const toggle = el('button', { type: 'button', className: 'sound-button sound-toggle' });
-  toggle.append(icon(ICONS.play, 'icon-play'), icon(ICONS.pause, 'icon-pause'));
+  const toggle = button(
+    owner,
+    { className: 'sound-button sound-toggle' },
+    () => {
+      if (controlView(audio.state, source, kind).running) audio.pause();
+      else audio.resume();
+    },
+    icon(ICONS.play, 'icon-play'),
+    icon(ICONS.pause, 'icon-pause'),
+  );
   const time = el('span', { className: 'sound-time' });
-  const replay = el('button', {
-    type: 'button',
-    className: 'sound-button sound-replay',
-    attrs: { 'aria-label': names.replay },
-  });
-  replay.append(icon(ICONS.replay, 'icon-replay'));
+  const replay = button(
+    owner,
+    { className: 'sound-button sound-replay', attrs: { 'aria-label': names.replay } },
+    () => {
+      audio.seek(0);
+      if (!controlView(audio.state, source, kind).running) audio.resume();
+    },
+    icon(ICONS.replay, 'icon-replay'),
+  );
   const control = el(
     'div',
     { className: 'sound-control', attrs: { role: 'group', 'aria-label': names.group } },
@@ -87,14 +103,6 @@ export function soundControl(audio: AudioService, source: string, kind: SoundKin
     control.classList.toggle('unavailable', !view.usable);
   };
 
-  toggle.addEventListener('click', () => {
-    if (controlView(audio.state, source, kind).running) audio.pause();
-    else audio.resume();
-  });
-  replay.addEventListener('click', () => {
-    audio.seek(0);
-    if (!controlView(audio.state, source, kind).running) audio.resume();
-  });
   show(audio.state);
   audio.onChange(show);
   return control;

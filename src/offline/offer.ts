@@ -1,7 +1,7 @@
 import './offer.css';
 import VOICE_OVERS from 'virtual:voice-overs';
 import { isNativeShell } from '../platform/choose';
-import { el } from '../ui/dom';
+import { button, el } from '../ui/dom';
 import type { Scope } from '../shell/scope';
 import { VoiceOverSaver, type Amounts, type SaverState } from './saver';
 
@@ -100,17 +100,17 @@ export function voiceOverOffer(scope: Scope): HTMLElement | null {
     return null;
   }
   if (start.kind === 'saved' && !confirmationDue) return null;
-  if (start.kind === 'offer' && savesData()) return saveDataNote();
+  if (start.kind === 'offer' && savesData()) return saveDataNote(scope);
 
   const text = el('p', { className: 'voice-offer-text', attrs: { role: 'status' } });
   const bar = el('progress', { className: 'voice-offer-bar', ariaLabel: 'Voice-overs saved' });
-  const save = button('', 'voice-offer-save', () => owner.save());
-  const dismiss = button('No thanks', 'voice-offer-dismiss', () => {
+  const save = offerButton(scope, '', 'voice-offer-save', () => owner.save());
+  const dismiss = offerButton(scope, 'No thanks', 'voice-offer-dismiss', () => {
     dismissForGood();
     box.remove();
   });
-  const cancel = button('Cancel', 'voice-offer-cancel', () => owner.cancel());
-  const close = button('OK', 'voice-offer-close', () => {
+  const cancel = offerButton(scope, 'Cancel', 'voice-offer-cancel', () => owner.cancel());
+  const close = offerButton(scope, 'OK', 'voice-offer-close', () => {
     confirmationDue = false;
     box.remove();
   });
@@ -164,7 +164,7 @@ export function voiceOverOffer(scope: Scope): HTMLElement | null {
   return box;
 }
 
-function saveDataNote(): HTMLElement {
+function saveDataNote(scope: Scope): HTMLElement {
   const box = el(
     'div',
     { className: 'voice-offer' },
@@ -174,7 +174,7 @@ function saveDataNote(): HTMLElement {
     el(
       'div',
       { className: 'voice-offer-actions' },
-      button('OK', 'voice-offer-close', () => {
+      offerButton(scope, 'OK', 'voice-offer-close', () => {
         dismissForGood();
         box.remove();
       }),
@@ -183,8 +183,6 @@ function saveDataNote(): HTMLElement {
   return box;
 }
 
-function button(label: string, className: string, onPress: () => void): HTMLButtonElement {
-  const b = el('button', { type: 'button', className: `btn voice-offer-button ${className}` }, label);
-  b.addEventListener('click', onPress);
-  return b;
+function offerButton(scope: Scope, label: string, className: string, onPress: () => void): HTMLButtonElement {
+  return button(scope, { className: `btn voice-offer-button ${className}` }, onPress, label);
 }

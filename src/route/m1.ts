@@ -1,6 +1,6 @@
 import './route.css';
 import { ParameterDecodingError } from '../shell/address';
-import { el } from '../ui/dom';
+import { button, el } from '../ui/dom';
 import type { ScreenDefinition } from '../shell/screen';
 import { RouteMap } from './route-map';
 
@@ -32,10 +32,9 @@ export const m1Screen: ScreenDefinition = {
       routeMap.calculateRoute(loca.value + DESTINATION_SUFFIX);
     };
 
-    const reload = el('button', { type: 'button', className: 'btn centred-button' }, 'Reload Map');
-    const back = el('button', { type: 'button', className: 'btn centred-button' }, 'Back to Tourist Spots');
-    ctx.scope.listen(reload, 'click', calculateRoute);
-    ctx.scope.listen(back, 'click', () => ctx.goToScreen('tour'));
+    const centred = { className: 'btn centred-button' };
+    const reload = button(ctx.scope, centred, calculateRoute, 'Reload Map');
+    const back = button(ctx.scope, centred, () => ctx.goToScreen('tour'), 'Back to Tourist Spots');
 
     ctx.view.append(
       head,

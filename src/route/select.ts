@@ -3,7 +3,7 @@ import './select.css';
 import { BarangayDirectory } from '../data/barangays';
 import type { EmbedPlace, MapKit } from '../maps/kit';
 import type { PositionFailure, WatchId } from '../platform/types';
-import { el } from '../ui/dom';
+import { button, el } from '../ui/dom';
 import type { ScreenDefinition } from '../shell/screen';
 import { EMBED_SANDBOX, loadWhenReachable } from './embed-frame';
 import { RouteMap } from './route-map';
@@ -67,11 +67,6 @@ export const selectScreen: ScreenDefinition = {
     const municipality = el('select', { id: 'target-dest', className: 'select-list' }, option(''));
     municipality.append(optionsOf(BarangayDirectory.getMunicipalities()));
     const barangay = el('select', { id: 'size', className: 'select-list' }, option(''));
-    const search = el(
-      'button',
-      { type: 'button', id: 'directions-button', className: 'btn centred-button search-button' },
-      'Search',
-    );
     const routeMap = new RouteMap(canvas, ctx);
 
     ctx.loadMapKit().then(
@@ -119,7 +114,12 @@ export const selectScreen: ScreenDefinition = {
       routeMap.refreshMapLayout();
       abc();
     };
-    ctx.scope.listen(search, 'click', onSearch);
+    const search = button(
+      ctx.scope,
+      { id: 'directions-button', className: 'btn centred-button search-button' },
+      onSearch,
+      'Search',
+    );
 
     ctx.view.append(
       // Takes no room: the maps stay right under the title bar, and focus lands here after the move.

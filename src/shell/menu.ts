@@ -17,7 +17,7 @@ export const menuScreen: ScreenDefinition = {
   build(ctx) {
     const nav = el('nav', { className: 'menu', ariaLabel: 'Main menu' });
     for (const item of MENU)
-      nav.append(iconButton(item.label, item.icon, () => ctx.goToScreen(item.to), 'menu-button'));
+      nav.append(iconButton(ctx.scope, item.label, item.icon, () => ctx.goToScreen(item.to), 'menu-button'));
     ctx.view.append(
       el(
         'header',

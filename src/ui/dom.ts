@@ -26,16 +26,39 @@ export function el<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
+/**
+ * Who owns a listener: a screen's scope (`shell/scope.ts`), which removes it, and drops what fires late,
+ * when the screen is left.
+ */
+export interface ListenerOwner {
+  listen(target: EventTarget, type: string, handler: (event: Event) => void): void;
+}
+
+/** The one way to make a button: its presses go to `onPress`, a listener that belongs to `owner`. */
+export function button(
+  owner: ListenerOwner,
+  props: Props<'button'> | null,
+  onPress: () => void,
+  ...children: Child[]
+): HTMLButtonElement {
+  const made = el('button', { type: 'button', ...props }, ...children);
+  owner.listen(made, 'click', () => onPress());
+  return made;
+}
+
 /** A button with an optional icon before its label, as the menus and lists draw them. */
 export function iconButton(
+  owner: ListenerOwner,
   label: string,
   icon: string | null,
   onPress: () => void,
   className = '',
 ): HTMLButtonElement {
-  const button = el('button', { type: 'button', className: ('btn ' + className).trim() });
-  if (icon) button.append(el('img', { src: icon, alt: '', className: 'btn-icon', decoding: 'async' }));
-  button.append(el('span', { className: 'btn-label' }, label));
-  button.addEventListener('click', onPress);
-  return button;
+  return button(
+    owner,
+    { className: ('btn ' + className).trim() },
+    onPress,
+    icon ? el('img', { src: icon, alt: '', className: 'btn-icon', decoding: 'async' }) : null,
+    el('span', { className: 'btn-label' }, label),
+  );
 }

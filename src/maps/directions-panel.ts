@@ -1,4 +1,5 @@
 /** Writes turn-by-turn directions into a panel as text, the same way for every map kit. */
+import { el } from '../ui/dom';
 
 export interface DirectionsStep {
   /** Plain-text instruction, e.g. "Turn left onto P. Burgos Street". */
@@ -34,30 +35,25 @@ function formatDuration(seconds: number): string {
 
 /** Replaces what the panel showed with a summary line and an ordered list of steps; text only, no markup. */
 export function renderDirectionsPanel(panel: HTMLElement, route: DirectionsSummary): void {
-  const doc = panel.ownerDocument;
-  const summary = doc.createElement('p');
-  summary.className = 'directions-summary';
-  summary.textContent = `${formatDistance(route.distanceMeters)}, about ${formatDuration(route.durationSeconds)} of driving`;
-  const list = doc.createElement('ol');
-  list.className = 'directions-steps';
+  const summary = el(
+    'p',
+    { className: 'directions-summary' },
+    `${formatDistance(route.distanceMeters)}, about ${formatDuration(route.durationSeconds)} of driving`,
+  );
   // Named, so a screen reader announces what the list of steps is before reading it out.
-  list.setAttribute('aria-label', 'Directions');
-  for (const step of route.steps) {
-    const item = doc.createElement('li');
-    const text = doc.createElement('span');
-    text.textContent = step.instruction;
-    const distance = doc.createElement('span');
-    distance.className = 'directions-distance';
-    distance.textContent = formatDistance(step.distanceMeters);
-    item.append(text, ' ', distance);
-    list.append(item);
-  }
-  const nodes: Node[] = [summary, list];
-  for (const note of route.notes ?? []) {
-    const p = doc.createElement('p');
-    p.className = 'directions-note';
-    p.textContent = note;
-    nodes.push(p);
-  }
-  panel.replaceChildren(...nodes);
+  const list = el(
+    'ol',
+    { className: 'directions-steps', attrs: { 'aria-label': 'Directions' } },
+    ...route.steps.map((step) =>
+      el(
+        'li',
+        null,
+        el('span', null, step.instruction),
+        ' ',
+        el('span', { className: 'directions-distance' }, formatDistance(step.distanceMeters)),
+      ),
+    ),
+  );
+  const notes = (route.notes ?? []).map((note) => el('p', { className: 'directions-note' }, note));
+  panel.replaceChildren(summary, list, ...notes);
 }

@@ -2,6 +2,7 @@
  * The Google kit's map on the Maps JavaScript API: the view, the marker, the popup and the route line, each
  * released with the map.
  */
+import { el } from '../../ui/dom';
 import { renderDirectionsPanel } from '../directions-panel';
 import type { InfoPopup, LatLng, MapView, Marker, RouteRenderer, RouteResult } from '../kit';
 import { GoogleRouteAnswer } from './routes-answer';
@@ -98,10 +99,7 @@ export class GooglePopup implements InfoPopup {
 
   setText(text: string): void {
     // A string given to setContent is parsed as markup; a node with textContent is not.
-    const node = document.createElement('div');
-    node.className = 'map-popup';
-    node.textContent = text;
-    this.window.setContent(node);
+    this.window.setContent(el('div', { className: 'map-popup' }, text));
   }
 
   open(map: MapView, anchor: Marker): void {

@@ -7,6 +7,7 @@ import * as L from 'leaflet';
 import markerIconUrl from 'leaflet/dist/images/marker-icon.png';
 import markerIcon2xUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import markerShadowUrl from 'leaflet/dist/images/marker-shadow.png';
+import { el } from '../../ui/dom';
 import { renderDirectionsPanel } from '../directions-panel';
 import type { InfoPopup, LatLng, MapView, Marker, RouteRenderer, RouteResult } from '../kit';
 import { directionsSummary, isOpenRouteResult } from './directions';
@@ -66,7 +67,7 @@ class OpenMarker implements Marker {
 
 /** The popup's text goes in as a text node: Leaflet would read a string as markup. */
 export class OpenPopup implements InfoPopup {
-  private readonly content = document.createElement('p');
+  private readonly content = el('p');
   private leaflet: L.Popup | null = null;
   private anchor: L.Marker | null = null;
 

@@ -25,6 +25,8 @@ after(shutdown);
 const SECOND_MS = 1000;
 /** Longer than any wait the kit could still have queued: the 15 s time-out of a request. */
 const LONG_AFTER_MS = 20_000;
+/** Points of a route line that overflow Leaflet's stack when it simplifies the line for drawing. */
+const ZIG_ZAG_POINTS = 200_000;
 /** The app's placeholder colour for an empty map area (route.css, select.css). */
 const PLACEHOLDER = 'rgb(223, 231, 226)';
 
@@ -75,6 +77,14 @@ function routeWithLine(coordinates) {
   const body = JSON.parse(String(ANSWERS.route.body));
   body.routes[0].geometry.coordinates = coordinates;
   return { body: JSON.stringify(body), type: 'application/json' };
+}
+
+/**
+ * A line of `count` points that zig-zags across the map, each point far from the one before: none is simplified
+ * away, and Leaflet's line simplification recurses once per point. @param {number} count
+ */
+function zigZag(count) {
+  return Array.from({ length: count }, (_, i) => [120.92 + (0.14 * i) / count, i % 2 ? 13.75 : 13.88]);
 }
 
 /** The recorded route answer with its first leg's steps set to null. */
@@ -396,6 +406,43 @@ describe('malformed provider answers', () => {
       assert.equal(await page.locator('#map_canvas .leaflet-overlay-pane path').count(), 1, `answer ${i}`);
     }
     assert.equal(next, answers.length);
+    assert.deepEqual(await problems(app), NO_PROBLEMS);
+    await app.context.close();
+  });
+
+  test('a line too long for Leaflet to draw hides the results and keeps the route drawn before, whole', async () => {
+    const answers = [ANSWERS.route, routeWithLine(zigZag(ZIG_ZAG_POINTS))];
+    let next = 0;
+    const app = await openApp({
+      position: { mode: 'manual' },
+      clock: true,
+      openKit: { router: () => answers[Math.min(next++, answers.length - 1)] ?? ANSWERS.route },
+    });
+    const { page, url } = app;
+    await toMenu(page, url);
+    await enter(page, 'm1?loc=TAAL VOLCANO');
+    await fakePosition.answerOnce(page);
+    await page.locator('#map_canvas .leaflet-marker-icon').waitFor({ state: 'attached' });
+    await page.getByRole('button', { name: 'Reload Map' }).tap();
+    await page.locator('#results').waitFor({ state: 'visible' });
+    const line = page.locator('#map_canvas .leaflet-overlay-pane path');
+    const drawn = await line.getAttribute('d');
+    const directions = await page.locator('#directions').textContent();
+    await page.clock.runFor(SECOND_MS);
+    const shown = page.waitForEvent('console', (m) => /route could not be shown/.test(m.text()));
+    await page.getByRole('button', { name: 'Reload Map' }).tap();
+    await shown;
+    await page.locator('#results').waitFor({ state: 'hidden' });
+    await quiet(page);
+    assert.equal(next, answers.length);
+    assert.equal(await line.count(), 1);
+    assert.equal(await line.getAttribute('d'), drawn, 'the earlier line, as it was');
+    assert.equal(await page.locator('#directions').textContent(), directions);
+    // The line that could not be drawn is not left on the map to fail again when the map moves.
+    await page.locator('#map_canvas .leaflet-control-zoom-out').tap();
+    await page.clock.runFor(SECOND_MS);
+    await quiet(page);
+    assert.equal(await line.count(), 1);
     assert.deepEqual(await problems(app), NO_PROBLEMS);
     await app.context.close();
   });

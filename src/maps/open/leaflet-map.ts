@@ -105,12 +105,30 @@ export class OpenRouteRenderer implements RouteRenderer {
     const { route } = result;
     const view = this.map;
     if (view && !view.removed) {
-      this.line?.remove();
       const points = route.geometry.coordinates.map(([lng, lat]) => L.latLng(lat, lng));
-      this.line = L.polyline(points, ROUTE_STYLE).addTo(view.leaflet);
-      fitTo(view.leaflet, this.line.getBounds());
+      const line = L.polyline(points, ROUTE_STYLE);
+      // The new line is drawn before the old one goes: a line Leaflet cannot draw (one long enough to
+      // overflow the stack as it is simplified) leaves the route shown before as it was.
+      try {
+        line.addTo(view.leaflet);
+        fitTo(view.leaflet, line.getBounds());
+      } catch (error) {
+        withdraw(view.leaflet, line);
+        throw error;
+      }
+      this.line?.remove();
+      this.line = line;
     }
     if (this.panel) renderDirectionsPanel(this.panel, directionsSummary(route));
+  }
+}
+
+/** Takes a half-added line off the map, so that no later move or zoom tries to draw it again. */
+function withdraw(map: L.Map, line: L.Polyline): void {
+  try {
+    map.removeLayer(line);
+  } catch (error) {
+    console.warn('route line could not be taken off the map', error);
   }
 }
 

@@ -56,5 +56,10 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'build/**/*.test.ts', 'test/**/*.test.ts'],
     restoreMocks: true,
+    // Each test file gets its own process and a fresh DOM, as the defaults give; said outright because a vm
+    // pool (Vitest's hint for a faster DOM set-up) runs the files in a VM context that lacks Node globals
+    // the tests need, such as MessageChannel.
+    pool: 'forks',
+    isolate: true,
   },
 });

@@ -3,6 +3,10 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { requireNode } from './require-node.mjs';
+
+// On a Node.js outside `engines`: one sentence, before anything is installed.
+requireNode();
 
 const DEFAULT_PORT = '5173';
 /** Where the hash of the lockfile that node_modules was installed from is kept. */

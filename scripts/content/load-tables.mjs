@@ -1,4 +1,5 @@
-// Loads the app's TypeScript data tables into a plain Node script (Node 20 cannot import .ts itself):
+// Loads the app's TypeScript data tables into a plain Node script (Node strips types only from a module whose
+// imports spell out `.ts`, and the app's imports are written for the bundler):
 // each table and the relative modules it imports are transpiled into a temp folder as .mjs and imported.
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

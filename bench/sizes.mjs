@@ -12,7 +12,8 @@ const GZIP_LEVEL = 9;
 export const ASSET_FOLDERS = Object.freeze(['img', 'spots', 'festival', 'sounds', 'icons']);
 
 /** The module holding the barangay table; its chunk is reported as the directory's. */
-const DIRECTORY_MODULE = '/src/data/barangays.ts';
+/** The barangay directory: the generated table and the module that reads it, measured together. */
+const DIRECTORY_MODULES = ['/src/data/barangay-table.ts', '/src/data/barangays.ts'];
 
 /** @param {Buffer | string} data */
 export const gzipBytes = (data) => gzipSync(data, { level: GZIP_LEVEL }).length;
@@ -120,12 +121,12 @@ export function measureSizes(outDir, built) {
 
   let directory = null;
   for (const [file, chunk] of built) {
-    const id = chunk.modules.find((m) => m.endsWith(DIRECTORY_MODULE));
-    if (!id) continue;
+    const ids = chunk.modules.filter((m) => DIRECTORY_MODULES.some((name) => m.endsWith(name)));
+    if (ids.length === 0) continue;
     directory = {
       chunk: file,
       chunkGzip: gzipBytes(read(file)),
-      moduleGzip: gzipBytes(chunk.moduleCode.get(id) ?? ''),
+      moduleGzip: gzipBytes(ids.map((id) => chunk.moduleCode.get(id) ?? '').join('')),
     };
   }
 

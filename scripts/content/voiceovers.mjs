@@ -23,6 +23,7 @@ import { loadTables } from './load-tables.mjs';
 import { integratedLoudness, limitPeaks, readWav, wavBytes } from './audio.mjs';
 import { spokenText } from './speech-text.mjs';
 import { missingPackages } from './debian-tools.mjs';
+import { mp3Frames } from '../lib/mp3-frames.mjs';
 import { intelligibility, lexiconCoverage, printIntelligibility } from './voice-check.mjs';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
@@ -69,44 +70,6 @@ const RECIPE = {
 /** The description as the app shows it: the entry's paragraphs in order. */
 export const shownText = (entry) => entry.paragraphs.join(PARAGRAPH_JOIN);
 export const sha256 = (data) => createHash('sha256').update(data).digest('hex');
-
-const MPEG1_KBPS = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
-const MPEG2_KBPS = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
-const RATES = { 3: [44100, 48000, 32000], 2: [22050, 24000, 16000], 0: [11025, 12000, 8000] };
-
-/** Walks the Layer III frame headers of an MP3: its length in seconds, bitrates and channel mode. */
-export function mp3Frames(buf) {
-  let i = 0;
-  if (buf.toString('latin1', 0, 3) === 'ID3')
-    i = 10 + ((buf[6] << 21) | (buf[7] << 14) | (buf[8] << 7) | buf[9]);
-  let frames = 0;
-  let samples = 0;
-  let sampleRate = 0;
-  let mono = true;
-  const kbps = new Set();
-  while (i + 4 <= buf.length && buf.toString('latin1', i, i + 3) !== 'TAG') {
-    const h = buf.readUInt32BE(i);
-    const version = (h >>> 19) & 3;
-    if (h >>> 21 !== 0x7ff || version === 1 || ((h >>> 17) & 3) !== 1)
-      throw new Error(`no Layer III frame at byte ${i}`);
-    const mpeg1 = version === 3;
-    const rate = RATES[version][(h >>> 10) & 3];
-    const bitrate = (mpeg1 ? MPEG1_KBPS : MPEG2_KBPS)[(h >>> 12) & 15];
-    if (!rate || !bitrate) throw new Error(`bad frame header at byte ${i}`);
-    const size = Math.floor(((mpeg1 ? 144 : 72) * bitrate * 1000) / rate) + ((h >>> 9) & 1);
-    const tag = buf.toString('latin1', i + 4, i + 40);
-    if (!(frames === 0 && (tag.includes('Xing') || tag.includes('Info')))) {
-      frames++;
-      samples += mpeg1 ? 1152 : 576;
-      kbps.add(bitrate);
-      mono &&= ((h >>> 6) & 3) === 3;
-    }
-    sampleRate = rate;
-    i += size;
-  }
-  if (i !== buf.length && buf.toString('latin1', i, i + 3) !== 'TAG') throw new Error('truncated last frame');
-  return { frames, seconds: sampleRate ? samples / sampleRate : 0, sampleRate, kbps, mono };
-}
 
 /** Loudness of an MP3 in LUFS, decoded by sox. */
 function mp3Loudness(file) {

@@ -418,6 +418,79 @@ describe('offline web app', () => {
     });
   }
 
+  test('a kept voice-over answers ranges as nginx does for the same file (RFC 9110, section 14)', async () => {
+    const { context, page, url } = await openApp({ serviceWorkers: 'allow', clock: true, via: 'nginx' });
+    await firstVisit(page, url);
+    const [, size] = /** @type {[string, number]} */ (voiceOvers().find(([f]) => f === 'sounds/8.mp3'));
+    await toTour(page);
+    assert.deepEqual(await playSpot(page, 8), { path: '/sounds/8.mp3', error: null });
+    await keptWhole(page, size);
+    const file = new URL('sounds/8.mp3', url).href;
+    const validators = (await fetch(file, { method: 'HEAD' })).headers;
+    const etag = /** @type {string} */ (validators.get('etag'));
+    const lastModified = /** @type {string} */ (validators.get('last-modified'));
+    /**
+     * Each request's headers; `worker` is the worker's answer where the standard lets a server choose and
+     * nginx chose otherwise.
+     * @type {{ headers: Record<string, string>, worker?: string }[]}
+     */
+    const rows = [
+      { headers: {} },
+      { headers: { range: 'bytes=0-' } },
+      { headers: { range: 'bytes=0-1' } },
+      { headers: { range: 'BYTES=100-199' } },
+      { headers: { range: `bytes=${size - 1}-` } },
+      { headers: { range: `bytes=${size}-` } },
+      { headers: { range: 'bytes=999999999-' } },
+      { headers: { range: 'bytes=5-2' } },
+      { headers: { range: `bytes=0-${size}` } },
+      { headers: { range: 'bytes=0-999999999' } },
+      { headers: { range: 'bytes=-500' } },
+      { headers: { range: 'bytes=-0' } },
+      { headers: { range: 'bytes=-999999999' } },
+      { headers: { range: 'bytes=999999999-,0-1' } },
+      { headers: { range: 'bytes=abc' } },
+      { headers: { range: 'items=0-1' } },
+      { headers: { range: 'bytes=0-1', 'if-range': etag } },
+      { headers: { range: 'bytes=0-1', 'if-range': '"another"' } },
+      { headers: { range: 'bytes=0-1', 'if-range': lastModified } },
+      // A multipart answer is the server's choice; the whole file is the other one (section 14.2).
+      { headers: { range: 'bytes=0-1,5-6' }, worker: `200 - ${size}` },
+      // Empty list elements are to be ignored (section 5.6.1.2); nginx refuses the range.
+      { headers: { range: 'bytes=0-1,' }, worker: `206 bytes 0-1/${size} 2` },
+    ];
+    /** @param {Response} r @param {number} bodyLength */
+    const summary = (r, bodyLength) =>
+      r.status === 416
+        ? `416 ${r.headers.get('content-range')}`
+        : `${r.status} ${r.headers.get('content-range') ?? '-'} ${bodyLength}`;
+    /** The body's first and last bytes, to tell the parts apart. @param {Uint8Array} b */
+    const ends = (b) => (b.length ? [b[0], b.at(-1)] : []);
+    // With the network gone, only the worker's copy answers the page.
+    await context.setOffline(true);
+    for (const row of rows) {
+      const fromNginx = await fetch(file, { headers: row.headers });
+      const nginxBody = new Uint8Array(await fromNginx.arrayBuffer());
+      const fromWorker = await page.evaluate(async (headers) => {
+        const r = await fetch('/sounds/8.mp3', { headers });
+        const b = new Uint8Array(await r.arrayBuffer());
+        return {
+          status: r.status,
+          range: r.headers.get('content-range'),
+          length: b.length,
+          ends: b.length ? [b[0], b[b.length - 1]] : [],
+        };
+      }, row.headers);
+      const worker =
+        fromWorker.status === 416
+          ? `416 ${fromWorker.range}`
+          : `${fromWorker.status} ${fromWorker.range ?? '-'} ${fromWorker.length}`;
+      const what = JSON.stringify(row.headers);
+      assert.equal(worker, row.worker ?? summary(fromNginx, nginxBody.length), what);
+      if (!row.worker && fromNginx.status !== 416) assert.deepEqual(fromWorker.ends, ends(nginxBody), what);
+    }
+  });
+
   for (const via of SERVED_BY) {
     test(`"Save" fills the cache with the progress reaching 100 %, and every spot then plays offline (${via})`, async () => {
       const { context, page, url } = await openApp({ serviceWorkers: 'allow', clock: true, via });
@@ -527,6 +600,84 @@ describe('offline web app', () => {
     await context.setOffline(false);
     await page.getByText(SAVED_NOTE).waitFor();
     assert.deepEqual(await savedVoiceOvers(page), files.map(([f]) => f).sort());
+  });
+
+  test('while the worker keeps a voice-over on its first play, a seek from the lock screen lands where asked', async () => {
+    // The voice-over's whole download, which the worker makes to keep it, sends its first quarter and then
+    // waits until the test lets it go on, as on a slow link; requests for a range are answered at once. Like
+    // Vite's preview, the server names no Accept-Ranges on a whole answer, which it need not (RFC 9110,
+    // section 14.3): that the file can be sought is the worker's to say.
+    const path = '/sounds/8.mp3';
+    const file = readFileSync(join('dist', path));
+    const sent = Math.floor(file.length / 4);
+    /** @type {() => void} */
+    let release = () => undefined;
+    const released = new Promise((resolve) => (release = () => resolve(undefined)));
+    const served = await preview({
+      preview: { port: 0, host: '127.0.0.1', strictPort: false },
+      logLevel: 'silent',
+      plugins: [
+        {
+          name: 'slow-first-download',
+          configurePreviewServer(s) {
+            s.middlewares.use((req, res, pass) => {
+              if (req.url !== path || req.headers.range !== undefined) return pass();
+              res.writeHead(200, { 'content-type': 'audio/mpeg', 'content-length': file.length });
+              res.write(file.subarray(0, sent));
+              void released.then(() => res.end(file.subarray(sent)));
+            });
+          },
+        },
+      ],
+    });
+    try {
+      const { page, url } = await openApp({
+        serviceWorkers: 'allow',
+        clock: true,
+        baseUrl: served.resolvedUrls?.local[0],
+      });
+      // The lock screen's seek bar calls the page's `seekto` handler with the time asked for (Media Session,
+      // https://w3c.github.io/mediasession/#dom-mediasessionactiondetails-seektime); the test is that bar.
+      await page.addInitScript(() => {
+        const handlers = new Map();
+        const set = MediaSession.prototype.setActionHandler;
+        MediaSession.prototype.setActionHandler = function (
+          /** @type {MediaSessionAction} */ action,
+          /** @type {MediaSessionActionHandler | null} */ handler,
+        ) {
+          handlers.set(action, handler);
+          return set.call(this, action, handler);
+        };
+        Object.assign(window, {
+          lockScreenSeek: (/** @type {number} */ seekTime) =>
+            handlers.get('seekto')?.({ action: 'seekto', seekTime }),
+        });
+      });
+      await firstVisit(page, url);
+      await toTour(page);
+      await page.clock.runFor(DOUBLE_TAP_MS);
+      await page.locator('ul.catalogue-list > li').nth(7).getByRole('button').tap();
+      await page.locator('.detail-title').waitFor();
+      const duration = await page.waitForFunction(() => {
+        const media = /** @type {HTMLMediaElement | undefined} */ (
+          /** @type {any} */ (window).pageRecord.media().at(-1)
+        );
+        return media && Number.isFinite(media.duration) && media.duration;
+      });
+      const to = Math.floor(/** @type {number} */ (await duration.jsonValue()) * 0.75);
+      await page.evaluate((seconds) => /** @type {any} */ (window).lockScreenSeek(seconds), to);
+      release();
+      const landed = await page.waitForFunction(() => {
+        const media = /** @type {HTMLMediaElement} */ (/** @type {any} */ (window).pageRecord.media().at(-1));
+        return !media.seeking && media.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA && media.currentTime;
+      });
+      const at = /** @type {number} */ (await landed.jsonValue());
+      assert.ok(at >= to && at < to + 2, `asked for ${to} s, landed at ${at} s`);
+      await keptWhole(page, file.length);
+    } finally {
+      release();
+      await served.close();
+    }
   });
 
   test('an update re-downloads only the files that changed and keeps the saved voice-overs', async () => {

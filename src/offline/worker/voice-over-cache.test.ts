@@ -4,9 +4,6 @@ import { dripBody, FakeCacheStorage } from '../../../test/fakes/cache-storage';
 import { cacheKeyOf, revisionOf, VOICE_OVER_CACHE, type VoiceOverFile } from '../voice-overs';
 import { VoiceOverCache } from './voice-over-cache';
 
-// Workbox's modules look for the worker's global scope.
-vi.hoisted(() => Object.assign(globalThis, { self: globalThis }));
-
 const SCOPE = 'https://vermora.example/';
 const BYTES = Uint8Array.from({ length: 1000 }, (_, i) => i % 251);
 const REVISION = await revisionOf(BYTES.slice().buffer);
@@ -36,15 +33,30 @@ function redirectedToThePage(): Response {
   return page;
 }
 
-/** A server that answers the whole file, or what `answers` gives first (one answer per request). */
+/**
+ * A server that answers the whole file, or one range of it (`bytes=a-b`, `bytes=a-`) with a 206 as nginx
+ * does; `answers` go first, one per request.
+ */
 function server(status = 200, answers: (() => Response)[] = []) {
   const asked: { url: string; range: string | null; request: RequestInfo | URL }[] = [];
   const fetch = vi.fn((input: RequestInfo | URL) => {
     const request = input instanceof Request ? input : new Request(input);
-    asked.push({ url: request.url, range: request.headers.get('range'), request: input });
+    const range = request.headers.get('range');
+    asked.push({ url: request.url, range, request: input });
     const answer = answers.shift();
     if (answer) return Promise.resolve(answer());
     if (status !== 200) return Promise.resolve(new Response('gone', { status }));
+    const asks = /^bytes=(\d+)-(\d*)$/.exec(range ?? '');
+    if (asks) {
+      const start = Number(asks[1]);
+      const end = asks[2] ? Math.min(Number(asks[2]), BYTES.length - 1) : BYTES.length - 1;
+      return Promise.resolve(
+        new Response(BYTES.slice(start, end + 1), {
+          status: 206,
+          headers: { ...AUDIO, 'content-range': `bytes ${start}-${end}/${BYTES.length}` },
+        }),
+      );
+    }
     return Promise.resolve(
       new Response(BYTES.slice(), {
         status: 200,
@@ -76,7 +88,8 @@ describe('voice-overs in the worker', () => {
     const net = server();
     const w = worker(net.fetch);
     const first = await w.answer(media('bytes=0-'));
-    expect(first.status).toBe(200);
+    // The range it was asked for, so the player may seek at once.
+    expect([first.status, first.headers.get('content-range')]).toEqual([206, 'bytes 0-999/1000']);
     expect(new Uint8Array(await first.arrayBuffer())).toEqual(BYTES);
     expect(net.asked).toEqual([expect.objectContaining({ url: URL_1, range: null })]);
     const stored = await w.stored();
@@ -104,14 +117,33 @@ describe('voice-overs in the worker', () => {
     expect(body.state.cancelled).toBe(false);
   });
 
-  it('answers a bounded first range (as Safari probes) from the stored copy, after one download', async () => {
+  it('answers a first range not from the start (as Safari probes) from the server, and keeps the file from one download', async () => {
     const net = server();
     const w = worker(net.fetch);
-    const [probe, next] = await Promise.all([w.answer(media('bytes=0-1')), w.answer(media('bytes=2-9'))]);
+    const probe = await w.answer(media('bytes=0-1'));
     expect(probe.status).toBe(206);
     expect(new Uint8Array(await probe.arrayBuffer())).toEqual(BYTES.slice(0, 2));
+    expect((await w.stored()).get(cacheKeyOf(FILES[0], SCOPE))?.body.byteLength).toBe(BYTES.length);
+    const next = await w.answer(media('bytes=2-9'));
     expect(new Uint8Array(await next.arrayBuffer())).toEqual(BYTES.slice(2, 10));
-    expect(net.asked).toHaveLength(1);
+    expect(net.asked.map((a) => a.range)).toEqual([null, 'bytes=0-1']);
+  });
+
+  it('answers a seek during the first download from the server at once, and still keeps the whole file', async () => {
+    const body = dripBody(BYTES, 100);
+    const net = server(200, [() => new Response(body.stream, { headers: AUDIO })]);
+    const w = worker(net.fetch);
+    const first = await w.answer(media('bytes=0-'));
+    const played = first.arrayBuffer();
+    await body.next();
+    // The first download has sent 100 bytes and stalls; the seek does not wait for it.
+    const sought = await w.answer(media('bytes=700-'));
+    expect(sought.headers.get('content-range')).toBe('bytes 700-999/1000');
+    expect(new Uint8Array(await sought.arrayBuffer())).toEqual(BYTES.slice(700));
+    for (let i = 0; i < 10; i++) await body.next();
+    expect(new Uint8Array(await played)).toEqual(BYTES);
+    expect((await w.stored()).get(cacheKeyOf(FILES[0], SCOPE))?.body.byteLength).toBe(BYTES.length);
+    expect(net.asked.map((a) => a.range)).toEqual([null, 'bytes=700-']);
   });
 
   it('passes the page’s own requests through untouched, so cancelling them stops the download', async () => {

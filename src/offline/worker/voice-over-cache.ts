@@ -1,4 +1,3 @@
-import { createPartialResponse } from 'workbox-range-requests';
 import {
   cacheKeyOf,
   keptBytes,
@@ -8,6 +7,7 @@ import {
   wholeCopy,
   type VoiceOverFile,
 } from '../voice-overs';
+import { answerFromBytes } from './ranges';
 
 /** A request for the file from its first byte on: the open range Chromium and Firefox start playing with. */
 const FROM_THE_START = /^bytes=0-$/;
@@ -20,11 +20,12 @@ export interface WorkerDeps {
 /**
  * Voice-overs are not precached: each is kept the first time it plays, or when the page saves them all.
  * Answers come from the cache, by range where the audio element asks for one; a file still missing is fetched
- * whole once, streamed to the player and stored in the same pass, so playing it never costs its bytes twice.
+ * whole once, streamed to the player and stored in the same pass, so playing it costs its bytes once, and a
+ * seek while that runs costs only the bytes from where it lands.
  */
 export class VoiceOverCache {
   private readonly byPath = new Map<string, VoiceOverFile>();
-  /** Files being stored, by cache key: a second request waits for the copy instead of fetching again. */
+  /** Files being stored, by cache key: a second request from the start waits for the copy instead of fetching again. */
   private readonly filling = new Map<string, Promise<boolean>>();
 
   constructor(
@@ -44,21 +45,32 @@ export class VoiceOverCache {
     if (!file) return this.deps.fetch(request);
     const key = cacheKeyOf(file, this.scope);
     const cache = await this.deps.caches.open(VOICE_OVER_CACHE);
-    await this.filling.get(key);
-    const cached = await this.keptCopy(file, key, cache);
-    if (cached) return fromCopy(request, cached);
-    // The page saving the files stores them itself, and its cancel must reach the network: pass it through.
-    if (request.destination !== 'audio' && request.destination !== 'video') return this.deps.fetch(request);
-
     const range = request.headers.get('range');
-    if (range === null || FROM_THE_START.test(range)) return this.streamAndStore(file, key, cache, waitUntil);
-    // A bounded range (Safari probes with bytes=0-1) is answered from the whole file once it is stored.
-    const stored = this.store(file, key, cache, waitUntil);
-    if (await stored) {
-      const copy = await this.keptCopy(file, key, cache);
-      if (copy) return fromCopy(request, copy);
+    const fromTheStart = range === null || FROM_THE_START.test(range);
+    const media = request.destination === 'audio' || request.destination === 'video';
+    const filling = this.filling.get(key);
+    // A seek (the lock screen's, the control's) while the first download is still under way: the server
+    // answers that range at once, so the sound goes on from where it was asked instead of waiting for every
+    // byte before it.
+    if (filling && media && range !== null && !fromTheStart) {
+      const sought = await this.rangeFromNetwork(file, range);
+      if (sought) return sought;
     }
-    return this.deps.fetch(request);
+    await filling;
+    const kept = await this.keptCopy(file, key, cache);
+    if (kept) return answerFromBytes(request, kept.bytes, kept.headers);
+    // The page saving the files stores them itself, and its cancel must reach the network: pass it through.
+    if (!media) return this.deps.fetch(request);
+
+    if (range === null || fromTheStart)
+      return this.streamAndStore(file, key, cache, waitUntil, range !== null);
+    // Any other first range (Safari probes with bytes=0-1) comes from the server while the whole file is
+    // fetched and kept beside it; offline, from the copy if that still arrives.
+    const stored = this.store(file, key, cache, waitUntil);
+    const answered = await this.rangeFromNetwork(file, range);
+    if (answered) return answered;
+    const copy = (await stored) ? await this.keptCopy(file, key, cache) : null;
+    return copy ? answerFromBytes(request, copy.bytes, copy.headers) : Response.error();
   }
 
   /** Drops the copies whose revision this version no longer ships; unchanged files stay saved. */
@@ -92,21 +104,37 @@ export class VoiceOverCache {
    * The kept copy, when it is still the whole file at its revision; a copy cut short or changed in storage
    * is dropped, so that the file is fetched again instead of failing for good.
    */
-  private async keptCopy(file: VoiceOverFile, key: string, cache: Cache): Promise<Response | null> {
+  private async keptCopy(
+    file: VoiceOverFile,
+    key: string,
+    cache: Cache,
+  ): Promise<{ bytes: ArrayBuffer; headers: Headers } | null> {
     const copy = await cache.match(key);
     if (!copy) return null;
     const headers = new Headers(copy.headers);
     const bytes = await keptBytes(file, copy);
-    if (bytes) return new Response(bytes, { status: 200, headers });
+    if (bytes) return { bytes, headers };
     await cache.delete(key);
     return null;
   }
 
+  /** The server's answer to one range of the file, or null when it cannot be reached. */
+  private rangeFromNetwork(file: VoiceOverFile, range: string): Promise<Response | null> {
+    const request = new Request(new URL(file.path, this.scope).href, { headers: { range } });
+    return this.deps.fetch(request).catch(() => null);
+  }
+
+  /**
+   * Streams the whole file to the player and keeps it. Asked for as a range from the start, it answers as
+   * the range it is (206, the file's length known), so the player knows at once that it may seek, whatever
+   * the server said about ranges: later ranges come from the server while this runs, then from the copy.
+   */
   private async streamAndStore(
     file: VoiceOverFile,
     key: string,
     cache: Cache,
     waitUntil: (work: Promise<unknown>) => void,
+    asRange: boolean,
   ): Promise<Response> {
     const response = await this.deps.fetch(new URL(file.path, this.scope).href);
     // What is not the file (a redirect to the page, an error) reaches the player as it came, and is not kept.
@@ -120,7 +148,12 @@ export class VoiceOverCache {
       copy.then((kept) => cache.put(key, kept)),
       waitUntil,
     );
-    return new Response(forPlayer, { status: 200, headers: keptHeaders(response.headers) });
+    const headers = keptHeaders(response.headers);
+    headers.set('accept-ranges', 'bytes');
+    if (!asRange) return new Response(forPlayer, { status: 200, headers });
+    headers.set('content-range', `bytes 0-${file.bytes - 1}/${file.bytes}`);
+    headers.set('content-length', String(file.bytes));
+    return new Response(forPlayer, { status: 206, statusText: 'Partial Content', headers });
   }
 
   private store(
@@ -152,8 +185,4 @@ export class VoiceOverCache {
     waitUntil(settled);
     return settled;
   }
-}
-
-function fromCopy(request: Request, copy: Response): Promise<Response> | Response {
-  return request.headers.has('range') ? createPartialResponse(request, copy) : copy;
 }

@@ -1,6 +1,7 @@
 // @ts-check
 // Starts Debian's nginx on loopback with deploy/nginx/vermora.conf over a build folder, as a deployment
-// would include it, so the browser tests can run against the shipped server configuration. Everything
+// would include it, so the browser tests can run against the shipped server configuration; with `services`,
+// also the shipped map-service proxies (vermora-services.conf) in front of the given upstreams. Everything
 // nginx writes (pid, logs, temporary files) goes to a fresh temporary prefix; it listens on a free
 // unprivileged port, so it runs as root (workers then drop to nobody) and as a normal user alike.
 import { spawn } from 'node:child_process';
@@ -35,7 +36,7 @@ const MIME_TYPES = '/etc/nginx/mime.types';
 const START_TIMEOUT_MS = 10_000;
 
 /** A port nobody listens on now. @returns {Promise<number>} */
-function freePort() {
+export function freePort() {
   return new Promise((done, fail) => {
     const probe = createServer();
     probe.once('error', fail);
@@ -60,21 +61,52 @@ function accepting(port) {
   });
 }
 
+/** The shipped upstreams, one per map service, by the name vermora-services.conf proxies to. */
+const UPSTREAM_NAMES = /** @type {const} */ ({
+  router: 'vermora-router',
+  geocoder: 'vermora-geocoder',
+  tiles: 'vermora-tiles',
+});
+
+/**
+ * @typedef {Record<keyof typeof UPSTREAM_NAMES, string>} Upstreams  `host:port` of each map service
+ * @typedef {{ port?: number, services?: Upstreams }} NginxOptions
+ *   port: listen there (one the caller took from `freePort`, say to build the app for this origin first);
+ *   services: also proxy the map services, as a deployment that enables vermora-services.conf does
+ */
+
+/**
+ * The shipped deploy/nginx/vermora-upstreams.conf with each service's `server` address replaced, as an
+ * operator edits it. @param {Upstreams} upstreams
+ */
+function upstreamsConf(upstreams) {
+  let conf = readFileSync(resolve('deploy/nginx/vermora-upstreams.conf'), 'utf8');
+  for (const [service, name] of Object.entries(UPSTREAM_NAMES)) {
+    const line = new RegExp(`(upstream ${name} \\{\\s*server )[^;]+;`);
+    if (!line.test(conf)) throw new Error(`vermora-upstreams.conf has no "upstream ${name}" with one server`);
+    conf = conf.replace(line, `$1${upstreams[/** @type {keyof Upstreams} */ (service)]};`);
+  }
+  return conf;
+}
+
 /**
  * Serves `outDir` through nginx with the shipped configuration.
- * @param {string} [outDir] @returns {Promise<{ url: string, close: () => Promise<void> }>}
+ * @param {string} [outDir] @param {NginxOptions} [options]
+ * @returns {Promise<{ url: string, close: () => Promise<void> }>}
  */
-export async function startNginx(outDir = 'dist') {
+export async function startNginx(outDir = 'dist', options = {}) {
   const nginx = findNginx();
   const root = resolve(outDir);
   const prefix = mkdtempSync(join(tmpdir(), 'vermora-nginx-'));
   // As root, the workers run as nobody and must reach the files below.
   chmodSync(prefix, 0o755);
-  const port = await freePort();
+  const port = options.port ?? (await freePort());
   writeFileSync(
     join(prefix, 'vermora-policy.conf'),
     nginxPolicy(readFileSync(join(root, 'index.html'), 'utf8')),
   );
+  const services = options.services;
+  if (services) writeFileSync(join(prefix, 'vermora-upstreams.conf'), upstreamsConf(services));
   writeFileSync(
     join(prefix, 'nginx.conf'),
     `daemon off;
@@ -91,10 +123,12 @@ http {
     fastcgi_temp_path ${prefix}/fastcgi;
     uwsgi_temp_path ${prefix}/uwsgi;
     scgi_temp_path ${prefix}/scgi;
+    ${services ? `include ${prefix}/vermora-upstreams.conf;` : ''}
     server {
         listen 127.0.0.1:${port};
         root ${root};
         include ${resolve('deploy/nginx/vermora.conf')};
+        ${services ? `include ${resolve('deploy/nginx/vermora-services.conf')};` : ''}
     }
 }
 `,

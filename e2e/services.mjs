@@ -6,6 +6,7 @@
 // records what it was sent; `violations()` names every request that broke the service's policy, and a test
 // asserts on it. Nothing is refused for a violation unless the test picks the refusal (ANSWERS).
 import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
 
 const OPEN_FIXTURES = new URL('../test/fixtures/open/', import.meta.url);
@@ -330,3 +331,124 @@ export async function serveGoogleMaps(context, choose = {}) {
 }
 
 /** @typedef {Awaited<ReturnType<typeof serveGoogleMaps>>} GoogleServers */
+
+/**
+ * @typedef {'router' | 'geocoder' | 'tiles'} Upstream
+ * @typedef {{ service: Upstream, url: URL, referer: string | null, userAgent: string | null }} Forwarded
+ */
+
+/** A whole number, or a decimal one, of degrees as OSRM reads it in a path. */
+const DEGREES = String.raw`-?\d+(?:\.\d+)?`;
+/**
+ * osrm-routed's request grammar, `GET /{service}/{version}/{profile}/{coordinates}[.{format}]?option=value`
+ * with coordinates `{longitude},{latitude};{longitude},{latitude}[;…]` and format `json` or `flatbuffers`
+ * (https://project-osrm.org/docs/v26.4.0/http, "General options").
+ */
+const OSRM_ROUTE = new RegExp(
+  String.raw`^/route/v1/[a-z]+/${DEGREES},${DEGREES}(?:;${DEGREES},${DEGREES})+(?:\.json)?$`,
+);
+/** The engines' own JSON content type. */
+const JSON_UTF8 = 'application/json; charset=UTF-8';
+/** renderd's deepest zoom in the tile server's default configuration. */
+const MAX_TILE_ZOOM = 20;
+
+/**
+ * The open kit's three services as the engines a deployment runs itself answer them over HTTP, on free
+ * loopback ports, for a web server in front of them (deploy/nginx/vermora-services.conf): the same recorded
+ * answers as `serveOpenKit`'s, for the requests each engine documents, and the engine's own refusal of any
+ * other path. A self-hosted server has no usage policy, so nothing here counts breaches; each request is
+ * recorded with the path and query it arrived with, which is what a proxy could get wrong.
+ * - router, osrm-routed (https://project-osrm.org/docs/v26.4.0/http): `/route/v1/{profile}/{coordinates}`,
+ *   answered with `Access-Control-Allow-Origin: *`; any other service is HTTP 400 `InvalidService`, a
+ *   malformed route path HTTP 400 `InvalidUrl` (the error codes of the same page, "Responses").
+ * - geocoder, Nominatim 4 and later: `/search` and nothing else; `/search/` or `/search.php/…` is a 404
+ *   (https://github.com/osm-search/Nominatim/issues/3134), and no match is an empty list with HTTP 200.
+ * - tiles, mod_tile in openstreetmap-tile-server (https://github.com/Overv/openstreetmap-tile-server#running-the-server):
+ *   `/tile/{z}/{x}/{y}.png`; a tile outside the zoom's grid is a 404.
+ */
+export async function serveOpenKitUpstreams() {
+  /** @type {Forwarded[]} */
+  const log = [];
+  const tile = fixture('tile.png');
+
+  /** @param {URL} url @returns {{ status: number, type: string, body: Buffer | string, headers?: Record<string, string> }} */
+  const router = (url) => {
+    if (!url.pathname.startsWith('/route/')) {
+      const body = JSON.stringify({ code: 'InvalidService', message: 'Service name is invalid.' });
+      return { status: 400, type: JSON_UTF8, body, headers: CORS };
+    }
+    if (!OSRM_ROUTE.test(url.pathname)) {
+      const body = JSON.stringify({ code: 'InvalidUrl', message: 'URL string is invalid.' });
+      return { status: 400, type: JSON_UTF8, body, headers: CORS };
+    }
+    return { status: 200, type: JSON_UTF8, body: ANSWERS.route.body, headers: CORS };
+  };
+  /** @param {URL} url */
+  const geocoder = (url) => {
+    if (url.pathname !== '/search') return { status: 404, type: 'text/html', body: 'Not Found' };
+    const answer = url.searchParams.get('q')?.trim() ? ANSWERS.place : ANSWERS.noPlace;
+    return { status: 200, type: JSON_UTF8, body: answer.body, headers: CORS };
+  };
+  /** @param {URL} url */
+  const tiles = (url) => {
+    const [, z, x, y] = /^\/tile\/(\d+)\/(\d+)\/(\d+)\.png$/.exec(url.pathname)?.map(Number) ?? [];
+    const inGrid = z !== undefined && z <= MAX_TILE_ZOOM && x < 2 ** z && y < 2 ** z;
+    return inGrid
+      ? { status: 200, type: 'image/png', body: tile }
+      : { status: 404, type: 'text/html', body: 'Not Found' };
+  };
+
+  /** @param {Upstream} service @param {(url: URL) => ReturnType<typeof router>} answer */
+  const start = (service, answer) =>
+    new Promise((done) => {
+      const upstream = createServer((request, response) => {
+        const url = new URL(request.url ?? '/', 'http://upstream');
+        log.push({
+          service,
+          url,
+          referer: request.headers.referer ?? null,
+          userAgent: request.headers['user-agent'] ?? null,
+        });
+        const { status, type, body, headers } = answer(url);
+        response.writeHead(status, { 'content-type': type, ...headers });
+        response.end(body);
+      });
+      upstream.listen(0, '127.0.0.1', () => done(upstream));
+    });
+  const servers = /** @type {Record<Upstream, import('node:http').Server>} */ ({
+    router: await start('router', router),
+    geocoder: await start('geocoder', geocoder),
+    tiles: await start('tiles', tiles),
+  });
+  /** @param {import('node:http').Server} s */
+  const hostOf = (s) => {
+    const address = s.address();
+    if (!address || typeof address !== 'object') throw new Error('an upstream fake is not listening');
+    return `127.0.0.1:${address.port}`;
+  };
+  /** @param {Upstream} service */
+  const of = (service) => log.filter((f) => f.service === service).map((f) => f.url);
+  return {
+    /** `host:port` of each service, as the upstreams of an nginx in front of them. */
+    hosts: {
+      router: hostOf(servers.router),
+      geocoder: hostOf(servers.geocoder),
+      tiles: hostOf(servers.tiles),
+    },
+    /** Every request that reached a service. */
+    log,
+    routed: () => of('router'),
+    geocoded: () => of('geocoder'),
+    tiles: () => of('tiles'),
+    async close() {
+      await Promise.all(
+        Object.values(servers).map((s) => {
+          s.closeAllConnections();
+          return new Promise((done) => s.close(done));
+        }),
+      );
+    },
+  };
+}
+
+/** @typedef {Awaited<ReturnType<typeof serveOpenKitUpstreams>>} OpenKitUpstreams */

@@ -5,6 +5,7 @@ import { inlineEntryCssPlugin } from './build/inline-css.ts';
 import { mapKitPlugin } from './build/map-kit.ts';
 import { osrmEnglishOnlyPlugin } from './build/osrm-english.ts';
 import { lateManifestLinkPlugin, PWA_MANIFEST } from './build/pwa-manifest.ts';
+import { releaseRulePlugin } from './build/release.ts';
 import { VOICE_OVER_FILE, voiceOversPlugin } from './build/voice-overs.ts';
 
 /** Vite's public folder: the shipped pictures and sounds, under the names the data tables use. */
@@ -37,6 +38,7 @@ const offline = VitePWA({
 export default defineConfig({
   publicDir: PUBLIC_DIR,
   plugins: [
+    releaseRulePlugin(),
     mapKitPlugin(),
     voiceOversPlugin(PUBLIC_DIR),
     offline,

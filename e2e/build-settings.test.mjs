@@ -1,8 +1,8 @@
 // @ts-check
 // What the build's settings put into its output: a Google key reaches only a build of the Google kit, and the
-// secret scan allows it only there.
+// secret scan allows it only there; a release build refuses the public map servers unless it is a trial.
 import assert from 'node:assert/strict';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, test } from 'node:test';
 import { build } from 'vite';
@@ -18,11 +18,14 @@ const filesUnder = (dir) =>
     return entry.isDirectory() ? filesUnder(path) : [path];
   });
 
-/** Builds with exactly these settings into `outDir`. @param {string} outDir @param {Record<string, string>} env */
-async function buildWith(outDir, env) {
+/**
+ * Builds with exactly these settings into `outDir`, in Vite's `mode` (default production).
+ * @param {string} outDir @param {Record<string, string>} env @param {string} [mode]
+ */
+async function buildWith(outDir, env, mode) {
   Object.assign(process.env, env);
   try {
-    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    await build({ mode, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   } finally {
     for (const name of Object.keys(env)) delete process.env[name];
   }
@@ -58,5 +61,26 @@ describe('the Google key and the build', () => {
     assert.deepEqual(google.findings('google'), []);
     // The same files judged as an open build's: every copy of the key is a finding.
     assert.ok(google.findings('open').length >= google.withKey.length);
+  });
+});
+
+describe('a release build and the public map servers', () => {
+  const outDir = 'test-results/dist-release-rule';
+
+  test('with the public defaults it stops before building, in one sentence naming the settings to set', async () => {
+    rmSync(outDir, { recursive: true, force: true });
+    await assert.rejects(buildWith(outDir, {}, 'release'), (/** @type {Error} */ error) => {
+      assert.match(
+        error.message,
+        /^A release build may not send its users to the public map servers, .*: set VITE_OPEN_TILE_URL, VITE_OPEN_GEOCODER_URL and VITE_OPEN_ROUTER_URL to servers of your own \(docs\/deploy\.md\), or VITE_TRIAL_BUILD=true for a build that is only for trying the app\.$/,
+      );
+      return true;
+    });
+    assert.equal(existsSync(`${outDir}/index.html`), false, 'nothing built');
+  });
+
+  test('a trial says so and is built; a build that is not a release keeps the defaults for trying', async () => {
+    assert.equal((await buildWith(outDir, { VITE_TRIAL_BUILD: 'true' }, 'release')).kit, 'open');
+    assert.equal((await buildWith(outDir, {})).kit, 'open');
   });
 });

@@ -27,6 +27,8 @@ after(shutdown);
 /** The servers the installed app is tried from: Vite's preview and the shipped nginx configuration. */
 const SERVED_BY = /** @type {const} */ (['preview', 'nginx']);
 const SPLASH_MS = 5000;
+/** How long the splash waits for a picture that does not come (src/shell/pictures.ts). */
+const PICTURE_WAIT_MS = 10_000;
 /** The app's double-tap time (src/shell/tap-guard.ts); input time stamps follow the fake clock. */
 const DOUBLE_TAP_MS = 500;
 /** Fake time run at once while waiting for the worker's registration (after the first paint and idle time). */
@@ -844,6 +846,25 @@ describe('offline web app', () => {
       }
     });
   }
+
+  test('with the logo held unanswered, the manifest and the worker still install once the splash gives up on it', async () => {
+    const { context, page, url } = await openApp({ serviceWorkers: 'allow', clock: true });
+    // The page's own request for the logo stalls for good; the worker's, for its cache, is answered.
+    await context.route('**/img/lg.png', (route) =>
+      route.request().serviceWorker() ? route.fallback() : undefined,
+    );
+    // The hanging logo holds the page's load event, so only the document is waited for.
+    await page.goto(url, { waitUntil: 'domcontentloaded' });
+    await page.locator('[data-screen="index"] img.logo:not([data-prerendered])').waitFor();
+    await page.clock.runFor(PICTURE_WAIT_MS + SPLASH_MS);
+    await onScreen(page, 'main');
+    for (let i = 0; i < 5; i++) {
+      if (await page.evaluate(() => navigator.serviceWorker.getRegistration().then(Boolean))) break;
+      await page.clock.runFor(PAST_IDLE_MS);
+    }
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    assert.equal(await page.locator('link[rel="manifest"]').count(), 1);
+  });
 
   for (const via of SERVED_BY) {
     test(`a worker that fails to install leaves the app working online (${via})`, async () => {

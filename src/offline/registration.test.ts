@@ -1,13 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
+import { PICTURE_WAIT_MS } from '../shell/pictures';
 import { IDLE_TIMEOUT_MS, MANIFEST_FILE, startOfflineAfterFirstPaint } from './registration';
 
-/** A window whose load event, picture decoding, frames and idle moments the test makes happen. */
+/** A window whose load event, picture decoding, frames, timers and idle moments the test makes happen. */
 function fakeWindow(
   readyState: DocumentReadyState,
   options: { idle?: boolean; serviceWorker?: boolean; pictures?: number } = {},
 ) {
   const load = new EventTarget();
   const idle: { run: () => void; timeout: number }[] = [];
+  const timers = new Map<number, { run: () => void; ms: number }>();
+  let nextTimer = 1;
   const frames: (() => void)[] = [];
   const decodes: { resolve: () => void; reject: (e: Error) => void }[] = [];
   const doc = document.implementation.createHTMLDocument('page');
@@ -20,14 +23,24 @@ function fakeWindow(
     navigator: options.serviceWorker === false ? {} : { serviceWorker: {} },
     document: doc,
     addEventListener: load.addEventListener.bind(load),
+    removeEventListener: load.removeEventListener.bind(load),
     requestAnimationFrame: (run: () => void) => frames.push(run),
-    setTimeout: (run: () => void, timeout: number) => idle.push({ run, timeout }),
+    setTimeout: (run: () => void, ms: number) => (timers.set(nextTimer, { run, ms }), nextTimer++),
+    clearTimeout: (id: number) => void timers.delete(id),
     ...(options.idle === false
       ? {}
       : {
           requestIdleCallback: (run: () => void, o: { timeout: number }) =>
             idle.push({ run, timeout: o.timeout }),
         }),
+  };
+  /** Runs the timers set for `ms`. */
+  const fire = (ms: number) => {
+    for (const [id, timer] of [...timers])
+      if (timer.ms === ms) {
+        timers.delete(id);
+        timer.run();
+      }
   };
   /** Lets the pending promise callbacks run. */
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -44,6 +57,8 @@ function fakeWindow(
     win: win as unknown as Window,
     load: () => load.dispatchEvent(new Event('load')),
     idle,
+    timers,
+    fire,
     decodes,
     paint,
     settle,
@@ -73,6 +88,27 @@ describe('linking the manifest and registering the worker', () => {
     expect(page.idle.map((i) => i.timeout)).toEqual([IDLE_TIMEOUT_MS]);
     page.idle[0]?.run();
     expect(register).toHaveBeenCalledTimes(1);
+    expect(page.timers.size).toBe(0);
+  });
+
+  it('registers after the splash’s picture deadline when a picture never answers, and only once', async () => {
+    const register = vi.fn(() => Promise.resolve());
+    // The page never loads: its logo's request hangs, so neither load nor decode settles.
+    const page = fakeWindow('interactive', { pictures: 1 });
+    startOfflineAfterFirstPaint(page.win, register);
+    expect([...page.timers.values()].map((t) => t.ms)).toEqual([PICTURE_WAIT_MS]);
+    await page.paint(2);
+    expect(page.manifest()).toBeNull();
+    page.fire(PICTURE_WAIT_MS);
+    await page.paint(2);
+    expect(page.manifest()).not.toBeNull();
+    page.idle[0]?.run();
+    expect(register).toHaveBeenCalledTimes(1);
+    // The logo that comes at last starts nothing again.
+    page.load();
+    page.decodes[0]?.resolve();
+    await page.paint(2);
+    expect(page.idle).toHaveLength(1);
   });
 
   it.each([
@@ -84,7 +120,8 @@ describe('linking the manifest and registering the worker', () => {
     startOfflineAfterFirstPaint(page.win, register);
     await page.paint(2);
     expect(register).not.toHaveBeenCalled();
-    page.idle[0]?.run();
+    if (idle) page.idle[0]?.run();
+    else page.fire(0);
     expect(register).toHaveBeenCalledTimes(1);
   });
 
@@ -95,6 +132,7 @@ describe('linking the manifest and registering the worker', () => {
     await bare.paint(2);
     expect(bare.manifest()).not.toBeNull();
     expect(bare.idle).toEqual([]);
+    expect(bare.timers.size).toBe(0);
     const page = fakeWindow('complete', { pictures: 0 });
     startOfflineAfterFirstPaint(page.win, register);
     await page.paint(2);

@@ -8,7 +8,7 @@ const BACKDROP = 'img/bg.png';
  * captive portal) would otherwise hold the splash, and m1's first route, for good; ten seconds is far
  * beyond what the shipped pictures take on a slow phone network.
  */
-const PICTURE_WAIT_MS = 10_000;
+export const PICTURE_WAIT_MS = 10_000;
 
 let backdrop: Promise<void> | null = null;
 

@@ -28,6 +28,9 @@ const FALLBACK_IN_ROUTER = '121.058300,13.756500';
 const DEVICE = { latitude: 13.9411, longitude: 121.1631 };
 const DEVICE_IN_ROUTER = '121.163100,13.941100';
 const GOOGLE_OUT_DIR = 'test-results/dist-google-faults';
+/** The open kit's one router request a second, and how long it leaves a server alone after a first refusal. */
+const ROUTER_TURN_MS = 1000;
+const REFUSAL_PAUSE_MS = 30_000;
 /** What the app logs when it cannot load a map kit: the mark that it has given up on the map. */
 const KIT_UNAVAILABLE = /map kit unavailable/;
 
@@ -84,8 +87,8 @@ const routeFetches = (page) =>
  * @param {string} address
  * @param {{ geocoder?: (url: URL) => Choice, router?: (url: URL) => Choice, tiles?: boolean }} [choose]
  */
-async function start(address, choose = {}) {
-  const app = await openApp({ openKit: choose, position: { mode: 'manual' } });
+async function start(address, choose = {}, { clock = false } = {}) {
+  const app = await openApp({ openKit: choose, position: { mode: 'manual' }, clock });
   await app.page.goto(app.url);
   await onScreen(app.page, 'index');
   await enter(app.page, address);
@@ -239,11 +242,18 @@ describe('fault table of the route screens', () => {
   test('m1, every route status other than OK hides the results and leaves the route drawn before', async () => {
     /** @type {{ router: Choice }} */
     const next = { router: ANSWERS.route };
-    const app = await start('m1?loc=TAAL VOLCANO', { router: () => next.router });
+    // On the test's clock: a refusal leaves the router alone for a while, which the test runs past.
+    const app = await start('m1?loc=TAAL VOLCANO', { router: () => next.router }, { clock: true });
     const { page } = app;
     const openKit = /** @type {import('./services.mjs').OpenKitServers} */ (app.openKit);
     await fakePosition.answerOnce(page, DEVICE);
     await page.locator('#map_canvas .leaflet-marker-icon').waitFor();
+    /** Presses "Reload Map" once the router's one-a-second turn has come. */
+    const reload = async () => {
+      await page.clock.runFor(ROUTER_TURN_MS);
+      await tap(page, 'Reload Map');
+      await page.clock.runFor(ROUTER_TURN_MS);
+    };
     const rows = [
       ['ZERO_RESULTS: no road to the place', ANSWERS.noRoute],
       ['UNKNOWN_ERROR: HTTP 500', ANSWERS.serverError],
@@ -254,20 +264,21 @@ describe('fault table of the route screens', () => {
     ];
     for (const [fault, answer] of /** @type {[string, import('./services.mjs').Answer][]} */ (rows)) {
       next.router = ANSWERS.route;
-      await tap(page, 'Reload Map');
+      await reload();
       await page.locator('#results').waitFor({ state: 'visible' });
       // Tiles keep arriving while the map settles on the route, so their count is no part of the comparison.
       const shown = { ...(await seen(page)), tiles: 0 };
       next.router = answer;
-      await tap(page, 'Reload Map');
+      await reload();
       await page.locator('#results').waitFor({ state: 'hidden' });
       const after = { ...(await seen(page)), tiles: 0 };
       assert.deepEqual({ ...after, results: true }, shown, `${fault}: only the results go`);
       assert.equal(after.routes, 1, `${fault}: the route stays drawn`);
+      await page.clock.runFor(REFUSAL_PAUSE_MS);
     }
     // A router that never answers leaves the screen as it was.
     next.router = 'hang';
-    await tap(page, 'Reload Map');
+    await reload();
     await eventually(() => openKit.held() === 1, 'the router holding the request');
     await quiet(page, 1);
     assert.equal((await seen(page)).results, false);

@@ -17,7 +17,7 @@ import {
   toMenu,
 } from './harness.mjs';
 import { fakePosition } from './page-fakes.mjs';
-import { ANSWERS, HOSTS } from './services.mjs';
+import { ANSWERS, HOSTS, retryAfter } from './services.mjs';
 
 after(shutdown);
 
@@ -217,6 +217,102 @@ describe('courtesy to the public servers', () => {
     );
     assert.equal(links[2]?.[0], 'Report a map issue');
     assert.match((await credit.textContent()) ?? '', /© OpenStreetMap contributors/);
+    await app.context.close();
+  });
+});
+
+describe('servers that refuse', () => {
+  /** The open kit's pause after a first refusal with no Retry-After, and after a second in a row. */
+  const FIRST_PAUSE_MS = 30_000;
+  const SECOND_PAUSE_MS = 60_000;
+
+  /**
+   * m1 on the open build, its router and geocoder answering in turn from `router` and `geocoder` (the last
+   * answer of each list repeated); the position is known and the map is built.
+   * @param {{ router?: import('./services.mjs').Answer[], geocoder?: import('./services.mjs').Answer[] }} lists
+   */
+  async function refusingM1(lists) {
+    /** @param {import('./services.mjs').Answer[] | undefined} list @param {import('./services.mjs').Answer} usual */
+    const inTurn = (list, usual) => {
+      let next = 0;
+      return () => list?.[Math.min(next++, list.length - 1)] ?? usual;
+    };
+    const app = await openApp({
+      position: { mode: 'manual' },
+      clock: true,
+      openKit: {
+        router: inTurn(lists.router, ANSWERS.route),
+        geocoder: inTurn(lists.geocoder, ANSWERS.place),
+      },
+    });
+    const { page, url } = app;
+    const servers = /** @type {import('./services.mjs').OpenKitServers} */ (app.openKit);
+    await toMenu(page, url);
+    await enter(page, 'm1?loc=TAAL VOLCANO');
+    await fakePosition.answerOnce(page);
+    await page.locator('#map_canvas .leaflet-marker-icon').waitFor({ state: 'attached' });
+    /** Presses "Reload Map" once the router's turn has come, and waits until the app has done all it will. */
+    const reload = async () => {
+      await page.clock.runFor(SECOND_MS);
+      await page.getByRole('button', { name: 'Reload Map' }).tap();
+      await page.clock.runFor(SECOND_MS);
+      await quiet(page);
+    };
+    return { app, page, servers, reload };
+  }
+
+  test('the router refuses with 429 and no Retry-After: left alone 30 s, then 60 s, across screens, results hidden meanwhile', async () => {
+    const { app, page, servers, reload } = await refusingM1({
+      router: [ANSWERS.route, ANSWERS.routerTooManyRequests, ANSWERS.routerTooManyRequests, ANSWERS.route],
+    });
+    await reload();
+    assert.equal(await page.locator('#results').isVisible(), true);
+    await reload();
+    assert.equal(servers.routed().length, 2);
+    assert.equal(await page.locator('#results').isVisible(), false, 'the refusal hides the results');
+    // Within the pause every press fails as a failed request does, and nothing reaches the router.
+    for (let i = 0; i < 3; i++) await reload();
+    assert.equal(servers.routed().length, 2);
+    assert.equal(await page.locator('#results').isVisible(), false);
+    // When the pause is over nothing waits to go out: one press, one request; it is refused again.
+    await page.clock.runFor(FIRST_PAUSE_MS);
+    await quiet(page);
+    assert.equal(servers.routed().length, 2, 'no request goes by itself when the pause ends');
+    await reload();
+    assert.equal(servers.routed().length, 3);
+    // The second refusal in a row doubles the pause, and leaving the screen does not end it.
+    await page.getByRole('button', { name: 'Back to Tourist Spots' }).tap();
+    await onScreen(page, 'tour');
+    await enter(page, 'm1?loc=TAAL VOLCANO');
+    await fakePosition.answerOnce(page);
+    await page.locator('#map_canvas .leaflet-marker-icon').waitFor({ state: 'attached' });
+    await page.clock.runFor(FIRST_PAUSE_MS);
+    await reload();
+    assert.equal(servers.routed().length, 3);
+    await page.clock.runFor(SECOND_PAUSE_MS - FIRST_PAUSE_MS);
+    await reload();
+    assert.equal(servers.routed().length, 4);
+    await page.locator('#results').waitFor({ state: 'visible' });
+    assert.deepEqual(await servers.violations(), []);
+    assert.deepEqual(await problems(app), NO_PROBLEMS);
+    await app.context.close();
+  });
+
+  test('the geocoder refuses with 429 and Retry-After: 120 s: left alone that long', async () => {
+    const RETRY_AFTER_S = 120;
+    const { app, page, servers, reload } = await refusingM1({
+      geocoder: [retryAfter(ANSWERS.proxyTooManyRequests, RETRY_AFTER_S), ANSWERS.place],
+    });
+    await reload();
+    assert.deepEqual([servers.geocoded().length, servers.routed().length], [1, 0]);
+    await page.clock.runFor(SECOND_PAUSE_MS);
+    await reload();
+    assert.equal(servers.geocoded().length, 1, 'longer than the doubling would have waited');
+    await page.clock.runFor(RETRY_AFTER_S * SECOND_MS - SECOND_PAUSE_MS);
+    await reload();
+    assert.deepEqual([servers.geocoded().length, servers.routed().length], [2, 1]);
+    await page.locator('#results').waitFor({ state: 'visible' });
+    assert.deepEqual(await problems(app), NO_PROBLEMS);
     await app.context.close();
   });
 });

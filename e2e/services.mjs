@@ -28,7 +28,10 @@ export const HOSTS = Object.freeze({
 const CORS = { 'access-control-allow-origin': '*' };
 
 /**
- * @typedef {{ status?: number, body: Buffer | string, type?: string, delayMs?: number }} Answer
+ * @typedef {{ status?: number, body: Buffer | string, type?: string, delayMs?: number,
+ *   headers?: Record<string, string>, cors?: false }} Answer
+ *   `headers` are sent besides the service's own; `cors: false` leaves out its CORS header, as some of the
+ *   servers' refusals do, so that the page sees a network error and not the answer.
  * @typedef {Answer | 'hang' | 'refuse'} Choice
  *   'hang' holds the request until `releaseHung` (an answer that never comes); 'refuse' fails it as a server
  *   that cannot be reached does.
@@ -52,31 +55,50 @@ export const ANSWERS = Object.freeze({
   /** The route answer cut off mid-way, as a dropped connection leaves it. @type {Answer} */
   truncated: { body: fixture('osrm-route-truncated.txt'), type: 'application/json' },
   /**
-   * Nominatim over its rate: HTTP 429 with the cache's HTML page; the block lifts after a while
+   * Nominatim over its rate: HTTP 429 with its Varnish cache's HTML page; the block lifts after a while
    * (https://github.com/osm-search/Nominatim/issues/906, https://github.com/osm-search/Nominatim/issues/466).
+   * Its headers as recorded in https://github.com/osm-search/Nominatim/issues/4096: "Retry-After: 0" and no
+   * Access-Control-Allow-Origin (https://github.com/openstreetmap/operations/issues/1369, and "won't fix" in
+   * https://github.com/osm-search/Nominatim/issues/1373), so a page's fetch gets a network error, not the 429.
    * @type {Answer}
    */
   geocoderTooManyRequests: {
     status: 429,
-    body: '<html><head><title>429 Too many requests</title></head><body><h1>Error 429 Too many requests</h1></body></html>',
-    type: 'text/html',
+    body: '<html><head><title>429 Too many requests</title></head><body><h1>Error 429 Too many requests</h1><p>Too many requests</p><hr><p>Varnish cache server</p></body></html>',
+    type: 'text/html; charset=utf-8',
+    headers: { 'retry-after': '0' },
+    cors: false,
   },
   /**
    * Nominatim's "Access blocked" page for a client that does not identify itself or overuses the service
-   * (quoted in https://github.com/osm-search/Nominatim/issues/3539).
+   * (quoted in https://github.com/osm-search/Nominatim/issues/3539), also without a CORS header
+   * (https://github.com/openstreetmap/operations/issues/1256).
    * @type {Answer}
    */
   geocoderBlocked: {
     status: 403,
     body: "<html><body><h1>Access blocked</h1><p>You have been blocked because you have violated the usage policy of OSM's Nominatim geocoding service.</p></body></html>",
     type: 'text/html',
+    cors: false,
   },
   /**
    * The OSRM demo server over its rate: HTTP 429 and a JSON message
-   * (https://github.com/Project-OSRM/osrm-backend/issues/5392).
+   * (https://github.com/Project-OSRM/osrm-backend/issues/5392), with its CORS header
+   * (https://github.com/perliedman/leaflet-routing-machine/issues/510) and no Retry-After ("I inspected the
+   * header, but did not find it", https://github.com/Project-OSRM/osrm-backend/issues/5142).
    * @type {Answer}
    */
   routerTooManyRequests: { status: 429, body: '{"message":"Too Many Requests"}', type: 'application/json' },
+  /**
+   * nginx's own page when its `limit_req` turns a client away with `limit_req_status 429`, as a self-hosted
+   * server behind it answers (https://nginx.org/en/docs/http/ngx_http_limit_req_module.html).
+   * @type {Answer}
+   */
+  proxyTooManyRequests: {
+    status: 429,
+    body: '<html><head><title>429 Too Many Requests</title></head><body><center><h1>429 Too Many Requests</h1></center><hr><center>nginx</center></body></html>',
+    type: 'text/html',
+  },
   /** The demo server's gateway giving up (https://github.com/Project-OSRM/osrm-backend/issues/7172). @type {Answer} */
   gatewayTimeout: {
     status: 504,
@@ -84,6 +106,24 @@ export const ANSWERS = Object.freeze({
     type: 'text/html',
   },
 });
+
+/**
+ * `answer` from a server that says when to come back: `Retry-After` in seconds (RFC 9110, section 10.2.3;
+ * RFC 6585, section 4, for 429). A page reads that header across origins only when the server names it in
+ * Access-Control-Expose-Headers, as it is no CORS-safelisted response header (Fetch standard), so a
+ * self-hosted server that sends it exposes it too.
+ * @param {Answer} answer @param {number} seconds @returns {Answer}
+ */
+export function retryAfter(answer, seconds) {
+  return {
+    ...answer,
+    headers: {
+      ...answer.headers,
+      'retry-after': String(seconds),
+      'access-control-expose-headers': 'Retry-After',
+    },
+  };
+}
 
 /** A province-map page for the embed frame; the app only frames it. */
 const EMBED_PAGE = '<!doctype html><title>Province map</title><body style="background:#cde">';
@@ -188,8 +228,9 @@ export async function serveOpenKit(context, page, choose = {}) {
       if (answer === 'hang') return void hung.push(route);
       if (answer === 'refuse') return route.abort('connectionrefused').catch(() => undefined);
       if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
+      const sent = { ...(answer.cors === false ? {} : headers), ...answer.headers };
       await route
-        .fulfill({ status: answer.status ?? 200, body: answer.body, contentType: answer.type, headers })
+        .fulfill({ status: answer.status ?? 200, body: answer.body, contentType: answer.type, headers: sent })
         .catch(() => undefined); // the page may have gone meanwhile
     };
 

@@ -310,6 +310,56 @@ describe('courtesy and ownership', () => {
     expect(server.calls).toHaveLength(2);
   });
 
+  test.each<[string, string, Answer, number]>([
+    ['router', 'route.example.org', json('{"message":"Too Many Requests"}', 429), 30_000],
+    ['geocoder', 'geo.example.org', { ...html('<h1>Access blocked</h1>', 403) }, 30_000],
+    [
+      'geocoder',
+      'geo.example.org',
+      { ...html('<h1>Service Unavailable</h1>', 503), headers: { 'retry-after': '120' } },
+      120_000,
+    ],
+  ])(
+    'a %s that refused is not asked for the pause: calls meanwhile fail at once, then one goes',
+    async (_service, host, refusal, pauseMs) => {
+      let refusing = true;
+      const server = fakeFetch((url) => {
+        if (url.host === host && refusing) return refusal;
+        return url.host === 'geo.example.org' ? json(BODIES.taal) : json(BODIES.route);
+      });
+      const directions = createOpenDirectionsClient(
+        createGeocoder({ url: GEOCODER, fetch: server.fetch }),
+        createRouter({ url: ROUTER, fetch: server.fetch, minIntervalMs: DEFAULT_ROUTER_MIN_INTERVAL_MS }),
+        new AbortController().signal,
+      );
+      const statuses: RouteStatus[] = [];
+      const ask = () =>
+        directions.route(
+          { origin: ORIGIN, destination: 'Taal, Batangas', travelMode: 'DRIVING' },
+          (_r, status) => statuses.push(status),
+        );
+      const toHost = () => server.calls.filter((c) => c.url.host === host).length;
+      ask();
+      await vi.advanceTimersByTimeAsync(0);
+      expect([statuses, toHost()]).toEqual([['UNKNOWN_ERROR'], 1]);
+      refusing = false;
+      // A watch report every second for the whole pause: each fails at once, none reaches the host.
+      for (let second = 1; second < pauseMs / 1000; second++) {
+        await vi.advanceTimersByTimeAsync(1000);
+        ask();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(statuses).toHaveLength(second + 1);
+      }
+      expect(new Set(statuses)).toEqual(new Set(['UNKNOWN_ERROR']));
+      expect(toHost()).toBe(1);
+      await vi.advanceTimersByTimeAsync(1000);
+      ask();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect([statuses.at(-1), toHost()]).toEqual(['OK', 2]);
+      expect(server.calls.some((c) => c.limited)).toBe(false);
+    },
+  );
+
   test('a self-hosted router at 0 ms gets every call at once', async () => {
     const server = fakeFetch(
       (url) => (url.host === 'geo.example.org' ? json(BODIES.taal) : json(BODIES.route)),

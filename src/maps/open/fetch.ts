@@ -1,4 +1,5 @@
 /** One JSON request to an open map server, with the kit's own time-out; it never throws but to say "dropped". */
+import type { Backoff } from './backoff';
 
 /** A server that has not answered by then is taken as failed, so a hung request leaves the screen as it was. */
 export const REQUEST_TIMEOUT_MS = 15_000;
@@ -71,18 +72,37 @@ async function fetchJson(
 
 /**
  * One request to an open map server, its answer read by `parse`. A request that fails in any way
- * (refused, time-out, not JSON, a URL that cannot be built) reads as `failed`; a dropped one stays dropped.
+ * (refused, time-out, not JSON, a URL that cannot be built, its host pausing after a refusal) reads as
+ * `failed`; a dropped one stays dropped.
  */
 export function fetchAnswer<T>(
   url: () => string,
   parse: (answer: JsonAnswer) => T,
   failed: T,
-  request: { readonly fetch: FetchLike; readonly timeoutMs: number; readonly signal: AbortSignal },
+  request: {
+    readonly fetch: FetchLike;
+    readonly timeoutMs: number;
+    readonly signal: AbortSignal;
+    /** The page-wide record of servers that refused: a paused host is not asked. */
+    readonly backoff: Backoff;
+  },
 ): Promise<T> {
   let answer: Promise<JsonAnswer>;
   try {
-    // Handed to fetch at once, in the caller's turn: the spacing a caller keeps is measured from here.
-    answer = fetchJson(url(), request.fetch, request.timeoutMs, request.signal);
+    const target = url();
+    const { host } = new URL(target);
+    const { backoff } = request;
+    if (backoff.paused(host)) {
+      answer = request.signal.aborted ? Promise.reject(new DroppedRequest('left')) : Promise.resolve(FAILED);
+    } else {
+      const heard: FetchLike = (input, init) =>
+        request.fetch(input, init).then((response) => {
+          backoff.heard(host, response.status, response.headers.get('retry-after'));
+          return response;
+        });
+      // Handed to fetch at once, in the caller's turn: the spacing a caller keeps is measured from here.
+      answer = fetchJson(target, heard, request.timeoutMs, request.signal);
+    }
   } catch {
     answer = Promise.resolve(FAILED);
   }

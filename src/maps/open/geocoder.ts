@@ -5,6 +5,7 @@
  * signal: once that is aborted it leaves the queue, or is cancelled on the wire, and is never answered.
  */
 import { isOnEarth, type LatLng } from '../kit';
+import { createBackoff, type Backoff } from './backoff';
 import { DroppedRequest, fetchAnswer, type FetchLike, type JsonAnswer, REQUEST_TIMEOUT_MS } from './fetch';
 
 /** Nominatim's usage policy allows an absolute maximum of one request per second. */
@@ -29,6 +30,8 @@ export interface GeocoderOptions {
   readonly timeoutMs?: number;
   /** A clock that never goes back, in ms. */
   readonly now?: () => number;
+  /** Servers that refused, shared by the page's geocoder and router. Default: one of its own. */
+  readonly backoff?: Backoff;
 }
 
 /** One best match in the Philippines, with English names; the text is encoded, never pasted. */
@@ -65,6 +68,7 @@ export function createGeocoder(options: GeocoderOptions): Geocoder {
   const intervalMs = options.intervalMs ?? GEOCODER_INTERVAL_MS;
   const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
   const now = options.now ?? (() => performance.now());
+  const backoff = options.backoff ?? createBackoff({ now });
   /** Answers worth keeping ("found", "nothing found"); a failure is forgotten so that a later look-up asks again. */
   const remembered = new Map<string, GeocodeAnswer>();
   /** Look-ups waiting or under way, shared by the calls of one screen that ask for the same text. */
@@ -114,6 +118,7 @@ export function createGeocoder(options: GeocoderOptions): Geocoder {
             fetch: fetchImpl,
             timeoutMs,
             signal,
+            backoff,
           }).then(
             (answer) => {
               if (answer.status !== 'UNKNOWN_ERROR') remembered.set(text, answer);

@@ -11,6 +11,7 @@ import {
   type MapKit,
   type RouteResult,
 } from '../kit';
+import { createBackoff } from './backoff';
 import { createOpenDirectionsClient, isOpenRouteResult } from './directions';
 import { createGeocoder, type Geocoder } from './geocoder';
 import { createLeafletMap, createLeafletMarker, OpenPopup, OpenRouteRenderer } from './leaflet-map';
@@ -69,10 +70,12 @@ function sharedServices(): OpenKitServices {
     VITE_OPEN_ROUTER_URL: import.meta.env.VITE_OPEN_ROUTER_URL,
     VITE_OPEN_ROUTER_MIN_INTERVAL_MS: import.meta.env.VITE_OPEN_ROUTER_MIN_INTERVAL_MS,
   });
+  // One record of refusals: behind the app's own origin the geocoder and router share a host.
+  const backoff = createBackoff();
   shared = {
     settings,
-    geocoder: createGeocoder({ url: settings.geocoderUrl }),
-    router: createRouter({ url: settings.routerUrl, minIntervalMs: settings.routerMinIntervalMs }),
+    geocoder: createGeocoder({ url: settings.geocoderUrl, backoff }),
+    router: createRouter({ url: settings.routerUrl, minIntervalMs: settings.routerMinIntervalMs, backoff }),
   };
   return shared;
 }

@@ -13,6 +13,7 @@ import {
   optional,
 } from '../answer-checks';
 import type { LatLng } from '../kit';
+import { createBackoff, type Backoff } from './backoff';
 import { DroppedRequest, fetchAnswer, type FetchLike, type JsonAnswer, REQUEST_TIMEOUT_MS } from './fetch';
 
 /** About 10 cm: finer digits only lengthen the URL. */
@@ -74,6 +75,8 @@ export interface RouterOptions {
   readonly minIntervalMs: number;
   /** A clock that never goes back, in ms. */
   readonly now?: () => number;
+  /** Servers that refused, shared by the page's geocoder and router. Default: one of its own. */
+  readonly backoff?: Backoff;
 }
 
 /** OSRM takes longitude first; steps and the full line as GeoJSON are what the map and panel draw. */
@@ -168,6 +171,7 @@ export function createRouter(options: RouterOptions): Router {
   const fetchImpl = options.fetch ?? ((url, init) => fetch(url, init));
   const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
   const now = options.now ?? (() => performance.now());
+  const backoff = options.backoff ?? createBackoff({ now });
   let lastSentAt = -Infinity;
   /** The one call waiting for its turn; a newer call takes its place. */
   let waiting: { replace(): void } | null = null;
@@ -178,6 +182,7 @@ export function createRouter(options: RouterOptions): Router {
       fetch: fetchImpl,
       timeoutMs,
       signal,
+      backoff,
     });
   };
 

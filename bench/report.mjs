@@ -6,7 +6,7 @@ const KB = 1024;
 const MB = 1024 * KB;
 
 /** Budgets, as the size check and the asset tests state them. */
-export const TARGETS = Object.freeze({
+const TARGETS = Object.freeze({
   entryJsGzip: 12 * KB,
   entryCssGzip: 4 * KB,
   picturesTotal: 4 * MB,
@@ -45,7 +45,7 @@ const signed = (n, /** @type {(n: number) => string} */ format) =>
   (n > 0 ? '+' : n < 0 ? '−' : '±') + format(Math.abs(n));
 
 /** @param {number[]} values @param {number} q in [0, 1], nearest rank */
-export function quantile(values, q) {
+function quantile(values, q) {
   if (!values.length) return NaN;
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];

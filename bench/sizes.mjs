@@ -9,14 +9,14 @@ import { build } from 'vite';
 const GZIP_LEVEL = 9;
 
 /** The public folders the data tables name; everything else at the top of the build is the shell's own. */
-export const ASSET_FOLDERS = Object.freeze(['img', 'spots', 'festival', 'sounds', 'icons']);
+const ASSET_FOLDERS = Object.freeze(['img', 'spots', 'festival', 'sounds', 'icons']);
 
 /** The module holding the barangay table; its chunk is reported as the directory's. */
 /** The barangay directory: the generated table and the module that reads it, measured together. */
 const DIRECTORY_MODULES = ['/src/data/barangay-table.ts', '/src/data/barangays.ts'];
 
 /** @param {Buffer | string} data */
-export const gzipBytes = (data) => gzipSync(data, { level: GZIP_LEVEL }).length;
+const gzipBytes = (data) => gzipSync(data, { level: GZIP_LEVEL }).length;
 
 /**
  * @typedef {{ file: string, raw: number, gzip: number, entry: boolean, modules: string[] }} ChunkSize
@@ -66,7 +66,7 @@ function walk(dir) {
 }
 
 /** The scripts, module preloads and stylesheets the page names: what the first screen loads. @param {string} html */
-export function entryFiles(html) {
+function entryFiles(html) {
   const pick = (/** @type {RegExp} */ re) => [...html.matchAll(re)].map((m) => m[1].replace(/^\//, ''));
   return {
     js: [...pick(/<script[^>]+src="([^"]+)"/g), ...pick(/<link rel="modulepreload"[^>]+href="([^"]+)"/g)],
@@ -75,7 +75,7 @@ export function entryFiles(html) {
 }
 
 /** The URLs of the service worker's precache manifest (workbox-build writes it as JSON). @param {string} sw */
-export function precacheUrls(sw) {
+function precacheUrls(sw) {
   return [...sw.matchAll(/\{"revision":(?:"[^"]*"|null),"url":"([^"]+)"\}/g)].map((m) => m[1]);
 }
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { REVISION_HEX_DIGITS, type VoiceOverFile } from '../src/offline/voice-overs.ts';
 
-export const VOICE_OVERS_MODULE = 'virtual:voice-overs';
+const VOICE_OVERS_MODULE = 'virtual:voice-overs';
 const RESOLVED = '\0' + VOICE_OVERS_MODULE;
 
 /** A tourist spot's voice-over is `sounds/` and its place in the list; the festival music is the one other sound. */

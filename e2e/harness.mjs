@@ -11,7 +11,7 @@ import { installFakeAudio, installFakeGeolocation, installRecorders, pageScript 
 import { startNginx } from './nginx.mjs';
 import { serveGoogleMaps, serveOpenKit } from './services.mjs';
 
-export const PHONE = {
+const PHONE = {
   viewport: { width: 360, height: 740 },
   deviceScaleFactor: 2,
   isMobile: true,
@@ -25,7 +25,7 @@ const SPLASH_MS = 5000;
 /** The screens whose Back binding leads to main whatever the URL names. */
 const BACK_TO_MAIN = new Set(['instruction', 'about']);
 
-export const ARTIFACTS = 'test-results/screenshots';
+const ARTIFACTS = 'test-results/screenshots';
 
 /** The browser tests' flags: no GPU on a headless CI machine, and no QUIC to hosts that are faked anyway. */
 export const TEST_FLAGS = Object.freeze(['--disable-gpu', '--disable-quic']);
@@ -285,7 +285,7 @@ export async function eventually(check, what, timeoutMs = EVENTUALLY_MS) {
  * makes the app break a rule on purpose names it in `problems(app, tolerate)`.
  * @type {readonly { service: string, rule: string }[]}
  */
-export const TOLERATED = Object.freeze([]);
+const TOLERATED = Object.freeze([]);
 
 /**
  * Everything that went wrong on the page and with the services so far, for `deepEqual(…, NO_PROBLEMS)`:

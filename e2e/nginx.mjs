@@ -12,7 +12,7 @@ import { delimiter, join, resolve } from 'node:path';
 import { nginxPolicy } from '../deploy/nginx/policy.mjs';
 
 /** Debian's nginx; NGINX_PATH names another. */
-export function findNginx() {
+function findNginx() {
   const candidates = [
     process.env.NGINX_PATH,
     ...(process.env.PATH ?? '').split(delimiter).map((dir) => join(dir, 'nginx')),

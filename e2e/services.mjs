@@ -133,7 +133,7 @@ const EMBED_PAGE = '<!doctype html><title>Province map</title><body style="backg
  * 1 request per second" for the whole application; the OSRM demo server's
  * (https://github.com/Project-OSRM/osrm-backend/wiki/Demo-server): "Do not exceed 1 request per second".
  */
-export const MIN_SPACING_MS = 1000;
+const MIN_SPACING_MS = 1000;
 /**
  * Timer and clock granularity: a request sent by a 1000 ms timer can read a hair under 1000 ms after the one
  * before it on performance.now(), although the app did wait its second.

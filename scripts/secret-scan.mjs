@@ -9,9 +9,9 @@ import { join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 /** Google's API keys: "AIza" and 35 more characters of the URL-safe alphabet. */
-export const GOOGLE_KEY = /AIza[0-9A-Za-z_-]{35}/g;
+const GOOGLE_KEY = /AIza[0-9A-Za-z_-]{35}/g;
 /** PEM private keys of any kind (RSA, EC, OpenSSH, PKCS #8). */
-export const PRIVATE_KEY = /-----BEGIN (?:[A-Z0-9]+ )*PRIVATE KEY-----/g;
+const PRIVATE_KEY = /-----BEGIN (?:[A-Z0-9]+ )*PRIVATE KEY-----/g;
 /** Files that hold settings or signing keys; .env.example is the documented, value-free template. */
 export const SECRET_FILE =
   /(?:^|\/)(?:\.env(?!\.example$)(?:\.[^/]+)?|[^/]+\.(?:jks|keystore|p12|pfx)|google-services\.json|key\.properties)$/;

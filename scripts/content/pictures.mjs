@@ -23,7 +23,7 @@ const FOLDERS = ['spots', 'festival'];
 const label = (p) => `${p.file} (${p.catalogue} entry ${p.entries.join('+')} "${p.titles.join('" / "')}")`;
 
 /** Checks the manifest before any drawing, so a typo fails with the entry's name rather than a blank picture. */
-export function checkManifest(list) {
+function checkManifest(list) {
   const seen = new Set();
   for (const p of list) {
     const where = label(p);
@@ -37,7 +37,7 @@ export function checkManifest(list) {
   }
 }
 
-export async function renderPicture(p) {
+async function renderPicture(p) {
   let svg;
   try {
     svg = SCENES[p.scene](p.seed, p.time, p.params ?? {});

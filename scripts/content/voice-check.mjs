@@ -86,7 +86,7 @@ export function lexiconCoverage(texts, lexicon) {
 
 let asrDictCache;
 /** The recogniser's pronunciations by word: the words it can recognise at all. */
-export function asrDictionary() {
+function asrDictionary() {
   if (asrDictCache) return asrDictCache;
   asrDictCache = new Map();
   for (const line of readFileSync(ASR_DICT, 'utf8').split('\n')) {
@@ -104,7 +104,7 @@ export function asrDictionary() {
  * silence detection and noise estimate depend on the level, so each file is brought to the same one
  * rather than scored on how loud it was made. -R: sox's dither, when it decodes an MP3, is repeatable.
  */
-export async function transcribe(file, lufs) {
+async function transcribe(file, lufs) {
   const tmp = mkdtempSync(join(tmpdir(), 'vermora-asr-'));
   try {
     const { stdout: raw } = await run(

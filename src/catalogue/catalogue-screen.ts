@@ -11,7 +11,7 @@ export const BACK_ICON = 'img/back.png';
 const ROUTE_LABEL = 'How to get there?';
 const BACK_TO_LIST_LABEL = 'Back to List';
 
-export interface CatalogueScreenOptions {
+interface CatalogueScreenOptions {
   /** Something shown once between the list's heading and its first button, or null for nothing. */
   readonly aboveList?: (ctx: ScreenContext) => HTMLElement | null;
 }

@@ -42,7 +42,7 @@ export function clockText(seconds: number): string {
 }
 
 /** What the control shows for a state of the player; `source` is the sound this control belongs to. */
-export function controlView(state: SoundState, source: string, kind: SoundKind) {
+function controlView(state: SoundState, source: string, kind: SoundKind) {
   const names = NAMES[kind];
   const mine = state.source === source;
   const usable = mine && state.status !== 'failed' && state.status !== 'idle';

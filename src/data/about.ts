@@ -22,7 +22,7 @@ export const LICENCES_LINE = Object.freeze({
   href: 'licenses.txt',
 });
 
-export interface Credit {
+interface Credit {
   readonly picture: string;
   readonly name: string;
 }

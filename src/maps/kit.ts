@@ -98,7 +98,7 @@ export function isOnEarth(point: { readonly lat: unknown; readonly lng: unknown 
 }
 
 /** What each kit's folder exports; the build picks one folder (`virtual:map-kit`) and bundles only that. */
-export interface MapKitModule {
+interface MapKitModule {
   /** Rejects when the kit cannot work here (no key, script not loadable). */
   createMapKit(): Promise<MapKit>;
 }

@@ -1,6 +1,6 @@
 /** Which map kit a build uses. No imports, so the build config can read the rule as the app does. */
 
-export type MapProvider = 'google' | 'open';
+type MapProvider = 'google' | 'open';
 
 export interface MapSettings {
   /** `google` or `open`. Default: `google` when a Google key is set, else `open`. */

@@ -12,7 +12,7 @@ export const IDLE_TIMEOUT_MS = 3000;
 
 /** Beside index.html in the build (vite-plugin-pwa writes it); the page links it only after the first paint. */
 export const MANIFEST_FILE = 'manifest.webmanifest';
-export const WORKER_FILE = 'sw.js';
+const WORKER_FILE = 'sw.js';
 
 type IdleWindow = Window & {
   requestIdleCallback?: (run: () => void, options: { timeout: number }) => number;

@@ -3,7 +3,7 @@ import { cacheKeyOf, isKeptWhole, VOICE_OVER_CACHE, wholeCopy, type VoiceOverFil
 /** After a failed download the saver tries again this soon, or as soon as the browser is back online. */
 export const FIRST_RETRY_MS = 5000;
 /** Retries back off to at most this gap, so a long outage costs few attempts. */
-export const LONGEST_RETRY_MS = 60_000;
+const LONGEST_RETRY_MS = 60_000;
 
 export interface Amounts {
   readonly files: number;
@@ -29,7 +29,7 @@ export type SaverState =
   | { readonly kind: 'saving' | 'waiting'; readonly progress: Progress }
   | { readonly kind: 'saved' };
 
-export interface SaverDeps {
+interface SaverDeps {
   readonly files: readonly VoiceOverFile[];
   /** The app's root URL, which is the worker's scope. */
   readonly scope: string;

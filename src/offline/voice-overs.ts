@@ -50,10 +50,10 @@ export function keptHeaders(from: Headers): Headers {
 }
 
 /** Every voice-over is an MP3; a server that answers another type has answered something else. */
-export const VOICE_OVER_TYPE = 'audio/mpeg';
+const VOICE_OVER_TYPE = 'audio/mpeg';
 
 /** An answer, or a kept copy, that is not the file itself; nothing is kept from it. */
-export class NotTheFileError extends Error {
+class NotTheFileError extends Error {
   override readonly name = 'NotTheFileError';
   constructor(
     readonly file: VoiceOverFile,

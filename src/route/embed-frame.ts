@@ -8,7 +8,7 @@ import type { Scope } from '../shell/scope';
  */
 export const EMBED_SANDBOX = 'allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox';
 
-export type Probe = (url: string, init: RequestInit) => Promise<unknown>;
+type Probe = (url: string, init: RequestInit) => Promise<unknown>;
 
 /**
  * Gives the frame its address only once the provider answers at all: a frame that cannot load shows the

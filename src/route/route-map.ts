@@ -19,7 +19,7 @@ type KitHold =
   | { readonly state: 'failed' };
 
 /** What a RouteMap needs from its screen: the screen's scoped position service, map kit and scope. */
-export interface RouteMapServices {
+interface RouteMapServices {
   readonly position: PositionService;
   loadMapKit(): Promise<MapKit>;
   readonly scope: Scope;

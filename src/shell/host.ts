@@ -8,7 +8,7 @@ import { Scope, scopedAudio, scopedPosition } from './scope';
 import { installTapGuard, TapGuard } from './tap-guard';
 import { titleBar } from './title-bar';
 
-export interface HostOptions {
+interface HostOptions {
   readonly root: HTMLElement;
   readonly platform: Platform;
   readonly screens: Readonly<Record<ScreenId, ScreenLoader>>;

@@ -18,24 +18,24 @@ export const DOUBLE_TAP_MS = 500;
 export const DOUBLE_TAP_SLOP_PX = 48;
 
 /** What the guard reads of a pointer event; `timeStamp` is the platform's time of the input. */
-export interface PointerInput {
+interface PointerInput {
   readonly timeStamp: number;
   readonly clientX: number;
   readonly clientY: number;
 }
 
-export interface KeyInput {
+interface KeyInput {
   readonly key: string;
   readonly repeat: boolean;
 }
 
 /** `pointerType` is '' on a click that no pointer made; older engines send a MouseEvent without it. */
-export interface ClickInput {
+interface ClickInput {
   readonly pointerType?: string;
   readonly detail: number;
 }
 
-export interface Scroller {
+interface Scroller {
   readonly scrollTop: number;
 }
 

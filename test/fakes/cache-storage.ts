@@ -3,7 +3,7 @@
  * stores anything and rejects, storing nothing, when the body fails; `match` answers a fresh copy each time.
  * https://w3c.github.io/ServiceWorker/#cache-put
  */
-export class FakeCache {
+class FakeCache {
   readonly stored = new Map<string, { body: ArrayBuffer; init: ResponseInit }>();
 
   match(key: RequestInfo | URL): Promise<Response | undefined> {

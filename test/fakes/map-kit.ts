@@ -28,20 +28,20 @@ export interface FakeMarker extends Marker {
   tap(): void;
 }
 
-export interface FakePopup extends InfoPopup {
+interface FakePopup extends InfoPopup {
   text: string | null;
   openOn: { map: MapView; anchor: Marker } | null;
   opens: number;
 }
 
-export interface FakeRenderer extends RouteRenderer {
+interface FakeRenderer extends RouteRenderer {
   map: MapView | null;
   panel: HTMLElement | null;
   /** Every result drawn, in order: the last is what the map shows. */
   readonly drawn: RouteResult[];
 }
 
-export interface PendingRoute {
+interface PendingRoute {
   readonly request: RouteRequest;
   /** `end`: where the answer's route ends, for `destinationOf`. */
   answer(status: RouteStatus, result?: RouteResult, end?: LatLng): void;

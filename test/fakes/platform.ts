@@ -13,7 +13,7 @@ import type {
   WatchId,
 } from '../../src/platform/types';
 
-export interface PendingRequest {
+interface PendingRequest {
   succeed(latitude: number, longitude: number): void;
   fail(code: number, message?: string): void;
 }
@@ -75,7 +75,7 @@ const IDLE_SOUND: SoundState = Object.freeze({ source: null, status: 'idle', ela
  * The one audio player, driven by the test: a started sound stays `loading` until the test says it plays,
  * fails or is refused, as a real file takes its time to arrive and may never play.
  */
-export class FakeAudio implements AudioService {
+class FakeAudio implements AudioService {
   readonly played: string[] = [];
   /** The options of the last `playAudio`. */
   options: PlayOptions = {};
@@ -148,7 +148,7 @@ export class FakeAudio implements AudioService {
 }
 
 /** The browser's history as the host sees it: what it records, and what the URL names after a back press. */
-export class FakeNavigation implements Navigation {
+class FakeNavigation implements Navigation {
   readonly records: { address: string; mode: 'push' | 'replace' }[] = [];
   /** What the URL names now: the last address recorded, or where a back press took it. */
   address: string | null = null;
@@ -168,7 +168,7 @@ export class FakeNavigation implements Navigation {
 }
 
 /** The debug log, kept for the test to read. */
-export class FakeDebugLog implements DebugLog {
+class FakeDebugLog implements DebugLog {
   readonly entries: string[] = [];
   write(entry: string): void {
     this.entries.push(entry);

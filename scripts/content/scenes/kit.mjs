@@ -151,7 +151,7 @@ export const grad = (id, stops, horizontal = false) =>
 export const sky = () => `<rect width="${W}" height="${H}" fill="url(#sky)"/>`;
 export const sun = (p, x, y, r) =>
   `<circle cx="${f(x)}" cy="${f(y)}" r="${f(r * 4.5)}" fill="url(#glow)"/><circle cx="${f(x)}" cy="${f(y)}" r="${f(r)}" fill="${p.sun}"/>`;
-export function moon(p, x, y, r) {
+function moon(p, x, y, r) {
   return `<circle cx="${f(x)}" cy="${f(y)}" r="${f(r * 3.5)}" fill="url(#glow)" opacity="0.5"/><circle cx="${f(x)}" cy="${f(y)}" r="${f(r)}" fill="${p.sun}"/><circle cx="${f(x - r * 0.3)}" cy="${f(y - r * 0.2)}" r="${f(r * 0.18)}" fill="#000" opacity="0.06"/><circle cx="${f(x + r * 0.35)}" cy="${f(y + r * 0.3)}" r="${f(r * 0.12)}" fill="#000" opacity="0.06"/>`;
 }
 export function stars(r, n, yMax) {
@@ -364,7 +364,7 @@ export const wrap = (body, vign = true) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">${body}${vign ? `<rect width="${W}" height="${H}" fill="url(#vign)"/>` : ''}</svg>`;
 
 export const SKIN = ['#8d5b3e', '#a66e4a', '#7a4a2e', '#b57a55'];
-export const CLOTHES = ['#e76f51', '#2a9d8f', '#f4f1de', '#457b9d', '#f4a261', '#3d405b', '#e9c46a'];
+const CLOTHES = ['#e76f51', '#2a9d8f', '#f4f1de', '#457b9d', '#f4a261', '#3d405b', '#e9c46a'];
 const HATS = {
   salakot:
     '<path d="M-17,-96 L0,-112 L17,-96 Z" fill="#d9b56a"/><path d="M-17,-96 H17" stroke="#a07c3c" stroke-width="2"/>',

@@ -7,7 +7,7 @@ import { renderDirectionsPanel } from '../directions-panel';
 import type { InfoPopup, LatLng, MapView, Marker, RouteRenderer, RouteResult } from '../kit';
 import { GoogleRouteAnswer } from './routes-answer';
 
-export class GoogleMapView implements MapView {
+class GoogleMapView implements MapView {
   private readonly cleanups: (() => void)[] = [];
   private zoom: number;
 

@@ -16,7 +16,7 @@ const instructions = osrmTextInstructions('v5');
 const ROUTE_CREDIT = 'Route: OSRM, map data © OpenStreetMap contributors';
 
 /** What the client hands to the renderer; only results this module made are drawn. */
-export interface OpenRouteResult {
+interface OpenRouteResult {
   readonly route: OsrmRoute;
 }
 

@@ -11,7 +11,7 @@ import { DroppedRequest, fetchAnswer, type FetchLike, type JsonAnswer, REQUEST_T
 /** Nominatim's usage policy allows an absolute maximum of one request per second. */
 export const GEOCODER_INTERVAL_MS = 1000;
 
-export type GeocodeAnswer =
+type GeocodeAnswer =
   { readonly status: 'OK'; readonly position: LatLng } | { readonly status: 'NOT_FOUND' | 'UNKNOWN_ERROR' };
 
 export interface Geocoder {
@@ -19,7 +19,7 @@ export interface Geocoder {
   lookUp(text: string, signal: AbortSignal): Promise<GeocodeAnswer>;
 }
 
-export interface GeocoderOptions {
+interface GeocoderOptions {
   /** A Nominatim-compatible search endpoint (the setting `VITE_OPEN_GEOCODER_URL`). */
   readonly url: string;
   /** Default: the page's `fetch`. */

@@ -44,7 +44,7 @@ export function openDirectionsLink(to: LatLng, from: LatLng | null): string {
 }
 
 /** The last point of the drawn line: where the router reached the road nearest the place. */
-export function openRouteEnd(result: RouteResult): LatLng | null {
+function openRouteEnd(result: RouteResult): LatLng | null {
   if (!isOpenRouteResult(result)) return null;
   const last = result.route.geometry.coordinates.at(-1);
   if (!last) return null;
@@ -52,7 +52,7 @@ export function openRouteEnd(result: RouteResult): LatLng | null {
   return isOnEarth(point) ? point : null;
 }
 
-export interface OpenKitServices {
+interface OpenKitServices {
   readonly settings: OpenSettings;
   readonly geocoder: Geocoder;
   readonly router: Router;

@@ -19,7 +19,7 @@ import { DroppedRequest, fetchAnswer, type FetchLike, type JsonAnswer, REQUEST_T
 /** About 10 cm: finer digits only lengthen the URL. */
 const COORDINATE_DECIMALS = 6;
 
-export interface OsrmManeuver {
+interface OsrmManeuver {
   readonly type: string;
   readonly modifier?: string;
   readonly bearing_after?: number;
@@ -36,7 +36,7 @@ export interface OsrmStep {
   readonly [more: string]: unknown;
 }
 
-export interface OsrmLeg {
+interface OsrmLeg {
   readonly distance: number;
   readonly duration: number;
   readonly steps: readonly OsrmStep[];
@@ -52,7 +52,7 @@ export interface OsrmRoute {
   readonly legs: readonly OsrmLeg[];
 }
 
-export type RouteAnswer =
+type RouteAnswer =
   | { readonly status: 'OK'; readonly route: OsrmRoute }
   | { readonly status: 'ZERO_RESULTS' | 'UNKNOWN_ERROR' };
 
@@ -64,7 +64,7 @@ export interface Router {
   route(from: LatLng, to: LatLng, signal: AbortSignal): Promise<RouteAnswer>;
 }
 
-export interface RouterOptions {
+interface RouterOptions {
   /** An OSRM-compatible driving route endpoint (the setting `VITE_OPEN_ROUTER_URL`). */
   readonly url: string;
   /** Default: the page's `fetch`. */

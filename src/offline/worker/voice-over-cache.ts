@@ -12,7 +12,7 @@ import { answerFromBytes } from './ranges';
 /** A request for the file from its first byte on: the open range Chromium and Firefox start playing with. */
 const FROM_THE_START = /^bytes=0-$/;
 
-export interface WorkerDeps {
+interface WorkerDeps {
   readonly caches: CacheStorage;
   readonly fetch: typeof fetch;
 }

@@ -25,6 +25,7 @@ const TEST_SEAMS = [
   ['the host’s own getParameterByName', /(?<![.\w$])getParameterByName\s*\([\w$,\s]*\)\s*\{/g],
   ['the scopes’ count of what they hold', /\bliveResources\b/g],
   ['the debug log’s copy of its entries', /\bentries\s*(?::\s*\(\)\s*=>|\(\)\s*\{)/g],
+  ['the map kit’s name', /\bname\s*:\s*[`'"](?:open|google)[`'"]/g],
 ];
 
 /**

@@ -493,3 +493,21 @@ export const fakePosition = {
     await page.evaluate((c) => /** @type {any} */ (window).fakeGeo.failWatches(c), code);
   },
 };
+
+/**
+ * The Android shell's system bars, as Capacitor's SystemBars plugin with `insetsHandling: "css"` reports them
+ * (https://capacitorjs.com/docs/apis/system-bars, "Android Note": WebViews before 140 do not give correct
+ * values through `env(safe-area-inset-*)`, so the plugin sets `--safe-area-inset-top|right|bottom|left` on
+ * the root element, in CSS px, from the window's insets; @capacitor/android's SystemBars.java does it with
+ * `document.documentElement.style.setProperty` whenever the insets change, after the page has committed).
+ * The test browser's own `env()` insets stay 0: the WebView that reports them wrong.
+ */
+export const fakeSystemBars = {
+  /** @param {import('playwright-core').Page} page @param {{ top: number, right: number, bottom: number, left: number }} insets */
+  report(page, insets) {
+    return page.evaluate((i) => {
+      for (const [side, px] of Object.entries(i))
+        document.documentElement.style.setProperty(`--safe-area-inset-${side}`, `${px}px`);
+    }, insets);
+  },
+};

@@ -150,7 +150,7 @@ export async function openApp(options = {}) {
   const page = await context.newPage();
   /** @type {string[]} */
   const errors = [];
-  /** The app mirrors each debug-log entry to console.debug. @type {string[]} */
+  /** The app writes each debug-log entry to console.debug and keeps no copy. @type {string[]} */
   const debugLog = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   page.on('console', (m) => {

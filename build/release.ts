@@ -9,7 +9,7 @@ import { chooseMapProvider, type MapSettings } from '../src/maps/provider.ts';
 import { openSettings, type OpenSettingsSource } from '../src/maps/open/settings.ts';
 
 /** The Vite mode of a build that ships: to the Android shell or to a web server. */
-export const RELEASE_MODE = 'release';
+const RELEASE_MODE = 'release';
 
 export interface ReleaseSettings extends MapSettings, OpenSettingsSource {
   /** `true`: this release build is only for trying the app, so the public servers may stay. Default `false`. */

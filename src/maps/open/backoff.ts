@@ -26,7 +26,7 @@ export interface Backoff {
   heard(host: string, status: number, retryAfter: string | null): void;
 }
 
-export interface BackoffOptions {
+interface BackoffOptions {
   /** A clock that never goes back, in ms. Default: `performance.now()`. */
   readonly now?: () => number;
   /** The wall clock, in ms since 1970, for a `Retry-After` given as a date. Default: `Date.now()`. */

@@ -5,13 +5,13 @@
  * gets the whole file. https://www.rfc-editor.org/rfc/rfc9110#section-14
  */
 
-export type Selection =
+type Selection =
   | { readonly kind: 'whole' }
   | { readonly kind: 'part'; readonly start: number; readonly end: number }
   | { readonly kind: 'unsatisfiable' };
 
 /** What a copy was stored with that an `If-Range` is compared to (RFC 9110 section 13.1.5). */
-export interface Validators {
+interface Validators {
   readonly etag: string | null;
   readonly lastModified: string | null;
 }

@@ -1,6 +1,6 @@
 // @ts-check
 // The installed web app offline. A first visit precaches what every visit needs; voice-overs are kept as
-// they play, or all at once from the offer above the spot list. What a server could change (the pages and
+// they play, or all at once from the offer at the foot of the spot list. What a server could change (the pages and
 // files it answers, ranges for audio) is tried from Vite's preview and from the shipped nginx configuration.
 import assert from 'node:assert/strict';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -504,12 +504,12 @@ describe('offline web app', () => {
         name: `Save voice-overs for offline use (${megabytes(total)})`,
       });
       await save.waitFor();
-      // Once, between the heading and the list, whose buttons stay as they are.
+      // Once, at the foot of the list, whose buttons stay as they are.
       assert.deepEqual(
         await page.evaluate(() =>
           [...document.querySelectorAll('#content > *')].map((n) => n.tagName + '.' + n.className),
         ),
-        ['H2.catalogue-heading in-list', 'DIV.voice-offer', 'UL.catalogue-list'],
+        ['H2.catalogue-heading in-list', 'UL.catalogue-list', 'DIV.voice-offer'],
       );
       await keepScreenshot(page, `voice-offer-${via}`);
       assert.deepEqual(await offerViolations(page), []);

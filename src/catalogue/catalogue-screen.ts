@@ -12,8 +12,8 @@ const ROUTE_LABEL = 'How to get there?';
 const BACK_TO_LIST_LABEL = 'Back to List';
 
 interface CatalogueScreenOptions {
-  /** Something shown once between the list's heading and its first button, or null for nothing. */
-  readonly aboveList?: (ctx: ScreenContext) => HTMLElement | null;
+  /** Something shown once at the foot of the list, below its back button, or null for nothing. */
+  readonly belowList?: (ctx: ScreenContext) => HTMLElement | null;
 }
 
 /**
@@ -35,7 +35,7 @@ export function createCatalogueScreen(
       if (!catalogue.headingInList)
         ctx.view.append(el('h2', { className: 'catalogue-heading standing' }, catalogue.heading));
       ctx.view.append(content);
-      content.append(...listView(catalogue, ctx, (key) => openEntry(key), options.aboveList?.(ctx) ?? null));
+      content.append(...listView(catalogue, ctx, (key) => openEntry(key), options.belowList?.(ctx) ?? null));
 
       let slideshow: Slideshow | null = null;
 
@@ -80,7 +80,7 @@ function listView(
   catalogue: Catalogue,
   ctx: ScreenContext,
   openEntry: (key: string) => void,
-  above: HTMLElement | null,
+  below: HTMLElement | null,
 ): HTMLElement[] {
   const list = el('ul', { className: 'catalogue-list', ariaLabel: catalogue.heading });
   for (const entry of catalogue.entries) {
@@ -101,7 +101,8 @@ function listView(
       iconButton(ctx.scope, catalogue.backLabel, BACK_ICON, () => ctx.goToScreen('main'), 'catalogue-button'),
     ),
   );
-  const items = above ? [above, list] : [list];
+  // An addition to the list goes after it, so the list itself stays as every entry builds it.
+  const items = below ? [list, below] : [list];
   return catalogue.headingInList
     ? [el('h2', { className: 'catalogue-heading in-list' }, catalogue.heading), ...items]
     : items;

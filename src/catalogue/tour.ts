@@ -3,7 +3,7 @@ import { prepareVoiceOverOffer, voiceOverOffer } from '../offline/offer';
 import { createCatalogueScreen } from './catalogue-screen';
 
 export const tourScreen = createCatalogueScreen(TOURIST_SPOTS, 'voice-over', {
-  aboveList: (ctx) => voiceOverOffer(ctx.scope),
+  belowList: voiceOverOffer,
 });
 
 // This chunk is fetched while the splash is up, so the saved voice-overs are counted before the list shows.

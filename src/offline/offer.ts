@@ -1,16 +1,20 @@
 import './offer.css';
 import VOICE_OVERS from 'virtual:voice-overs';
+import { TOURIST_SPOTS } from '../data/tourist-spots';
 import { isNativeShell } from '../platform/choose';
+import type { ScreenContext } from '../shell/screen';
 import { button, el } from '../ui/dom';
-import type { Scope } from '../shell/scope';
-import { VoiceOverSaver, type Amounts, type SaverState } from './saver';
+import { VoiceOverSaver, type Amounts, type SaverState, type Shortfall } from './saver';
+import type { VoiceOverFile } from './voice-overs';
 
 /**
  * The one thing the app remembers on the device besides the files it keeps for offline use: that the
- * traveller turned the offer down.
+ * traveller turned the offer down, so only the one-line link to it is shown.
  */
 export const DISMISSED_KEY = 'vermora.voice-over-offer';
 const DISMISSED = 'dismissed';
+
+const SAVE_LABEL = 'Save voice-overs for offline use';
 
 export const SAVE_DATA_NOTE =
   'Data Saver is on, so voice-overs are not offered for download. Each one is kept for offline use once it has played.';
@@ -65,9 +69,10 @@ const isDismissed = () => {
   }
 };
 
-function dismissForGood(): void {
+function setDismissed(dismissed: boolean): void {
   try {
-    localStorage.setItem(DISMISSED_KEY, DISMISSED);
+    if (dismissed) localStorage.setItem(DISMISSED_KEY, DISMISSED);
+    else localStorage.removeItem(DISMISSED_KEY);
   } catch {
     // Without storage the offer is merely back on the next visit.
   }
@@ -86,13 +91,55 @@ export function megabytes(bytes: number): string {
 const progressText = (done: Amounts, total: Amounts) =>
   `${done.files} of ${total.files} files, ${(done.bytes / MB).toFixed(1)} of ${(total.bytes / MB).toFixed(1)} MB`;
 
+/** A shortfall names at most this many spots; a longer list would bury the message (a server gone wrong). */
+const NAMED_SPOTS = 3;
+
+/** The spots whose voice-over is `file`, by title. */
+const spotsOf = (file: VoiceOverFile) =>
+  TOURIST_SPOTS.entries.filter((entry) => entry.sound === file.path).map((entry) => entry.title);
+
+/** "A", "A and B", "A, B and C", "A, B, C and 2 other spots". */
+function spotList(files: readonly VoiceOverFile[]): string {
+  const names = files.flatMap(spotsOf);
+  const shown = names.slice(0, NAMED_SPOTS);
+  const others = names.length - shown.length;
+  if (others > 0) shown.push(`${others} other ${others === 1 ? 'spot' : 'spots'}`);
+  return shown.length > 1 ? `${shown.slice(0, -1).join(', ')} and ${shown.at(-1)}` : (shown[0] ?? '');
+}
+
+/** What the last save could not do, in the traveller's words; `remaining` is still to save. */
+export function shortfallText(shortfall: Shortfall, remaining: Amounts): string {
+  const lines: string[] = [];
+  const missing = shortfall.unavailable;
+  if (missing.length) {
+    const one = missing.length === 1;
+    lines.push(
+      `Could not save the ${one ? 'voice-over' : 'voice-overs'} of ${spotList(missing)}: the server did not send ${one ? 'it' : 'them'}.`,
+    );
+  }
+  if (shortfall.storageFull) {
+    const files = remaining.files === 1 ? '1 voice-over' : `${remaining.files} voice-overs`;
+    lines.push(
+      `Storage is full: the ${files} not yet saved need ${megabytes(remaining.bytes)} more free space on this device. Free some space, then save again.`,
+    );
+  } else if (missing.length === remaining.files) {
+    lines.push('Every other spot plays offline.');
+  }
+  return lines.join(' ');
+}
+
+/** What an offer needs of its screen: the scope its listeners belong to, and the tap guard's ear. */
+type OfferContext = Pick<ScreenContext, 'scope' | 'viewReplaced'>;
+
 /**
- * The offer to save the voice-overs, for the top of the spot list, or null where there is nothing to offer.
- * Its listeners belong to `scope`; the download itself belongs to the app and goes on when the list is left.
+ * The offer to save the voice-overs, for the foot of the spot list: the offer itself, a one-line link to it
+ * once it was turned down, or null where there is nothing to offer. Its listeners belong to the screen's
+ * scope; the download itself belongs to the app and goes on when the list is left. A press that changes its
+ * layout tells the tap guard, so the second tap of a double tap does not land on what moved under the finger.
  */
-export function voiceOverOffer(scope: Scope): HTMLElement | null {
+export function voiceOverOffer(ctx: OfferContext): HTMLElement | null {
   const owner = saver();
-  if (!owner || isDismissed()) return null;
+  if (!owner) return null;
   const start = owner.state;
   // Not counted yet (the worker took the page only now): the next list shows the offer.
   if (start.kind === 'unknown') {
@@ -100,18 +147,48 @@ export function voiceOverOffer(scope: Scope): HTMLElement | null {
     return null;
   }
   if (start.kind === 'saved' && !confirmationDue) return null;
-  if (start.kind === 'offer' && savesData()) return saveDataNote(scope);
+  // Voice-overs also arrive as they play; the count is brought up to date while the list is shown.
+  if (start.kind === 'offer') void owner.refresh();
+  if (start.kind === 'offer' && savesData()) return isDismissed() ? null : saveDataNote(ctx);
+  if (start.kind === 'offer' && isDismissed()) return offerLink(ctx, owner);
+  return offerBox(ctx, owner);
+}
 
+/** The one line left at the foot of the list once the offer was turned down; it brings the offer back. */
+function offerLink(ctx: OfferContext, owner: VoiceOverSaver): HTMLElement {
+  const link = button(
+    ctx.scope,
+    { className: 'voice-offer-link' },
+    () => {
+      const box = offerBox(ctx, owner);
+      link.replaceWith(box);
+      ctx.viewReplaced();
+      box.querySelector<HTMLElement>('.voice-offer-save')?.focus();
+    },
+    SAVE_LABEL,
+  );
+  return link;
+}
+
+function offerBox(ctx: OfferContext, owner: VoiceOverSaver): HTMLElement {
   const text = el('p', { className: 'voice-offer-text', attrs: { role: 'status' } });
   const bar = el('progress', { className: 'voice-offer-bar', ariaLabel: 'Voice-overs saved' });
-  const save = offerButton(scope, '', 'voice-offer-save', () => owner.save());
-  const dismiss = offerButton(scope, 'No thanks', 'voice-offer-dismiss', () => {
-    dismissForGood();
-    box.remove();
+  const save = offerButton(ctx, '', 'voice-offer-save', () => {
+    setDismissed(false);
+    owner.save();
   });
-  const cancel = offerButton(scope, 'Cancel', 'voice-offer-cancel', () => owner.cancel());
-  const close = offerButton(scope, 'OK', 'voice-offer-close', () => {
+  const dismiss = offerButton(ctx, 'No thanks', 'voice-offer-dismiss', () => {
+    setDismissed(true);
+    const link = offerLink(ctx, owner);
+    stop();
+    box.replaceWith(link);
+    link.focus();
+  });
+  const cancel = offerButton(ctx, 'Cancel', 'voice-offer-cancel', () => owner.cancel());
+  const close = offerButton(ctx, 'OK', 'voice-offer-close', () => {
     confirmationDue = false;
+    stop();
+    focusBefore(box);
     box.remove();
   });
   const box = el(
@@ -121,7 +198,6 @@ export function voiceOverOffer(scope: Scope): HTMLElement | null {
     bar,
     el('div', { className: 'voice-offer-actions' }, save, dismiss, cancel, close),
   );
-
   let lastText = '';
   const setText = (value: string) => {
     // Only real changes reach the status region, so a screen reader is not told every chunk.
@@ -134,10 +210,12 @@ export function voiceOverOffer(scope: Scope): HTMLElement | null {
     save.hidden = dismiss.hidden = !offering;
     cancel.hidden = !running;
     close.hidden = state.kind !== 'saved';
-    // The offer is its button alone; the text and the bar report a save.
-    text.hidden = bar.hidden = offering;
+    bar.hidden = offering;
+    // The offer is its button alone, unless the last save fell short; the text and the bar report a save.
+    text.hidden = offering && !state.shortfall;
     if (state.kind === 'offer') {
-      save.textContent = `Save voice-overs for offline use (${megabytes(state.remaining.bytes)})`;
+      save.textContent = `${SAVE_LABEL} (${megabytes(state.remaining.bytes)})`;
+      if (state.shortfall) setText(shortfallText(state.shortfall, state.remaining));
     } else if (running) {
       const { done, inFlight, total } = state.progress;
       bar.max = Math.max(total.bytes, 1);
@@ -157,14 +235,12 @@ export function voiceOverOffer(scope: Scope): HTMLElement | null {
     if (focused instanceof HTMLElement && box.contains(focused) && focused.hidden)
       [save, cancel, close].find((b) => !b.hidden)?.focus();
   };
-  show(start);
-  scope.own(owner.subscribe(show));
-  // Voice-overs also arrive as they play; the count is brought up to date while the list is shown.
-  if (start.kind === 'offer') void owner.refresh();
+  show(owner.state);
+  const stop = ctx.scope.own(owner.subscribe(show));
   return box;
 }
 
-function saveDataNote(scope: Scope): HTMLElement {
+function saveDataNote(ctx: OfferContext): HTMLElement {
   const box = el(
     'div',
     { className: 'voice-offer' },
@@ -174,8 +250,9 @@ function saveDataNote(scope: Scope): HTMLElement {
     el(
       'div',
       { className: 'voice-offer-actions' },
-      offerButton(scope, 'OK', 'voice-offer-close', () => {
-        dismissForGood();
+      offerButton(ctx, 'OK', 'voice-offer-close', () => {
+        setDismissed(true);
+        focusBefore(box);
         box.remove();
       }),
     ),
@@ -183,6 +260,31 @@ function saveDataNote(scope: Scope): HTMLElement {
   return box;
 }
 
-function offerButton(scope: Scope, label: string, className: string, onPress: () => void): HTMLButtonElement {
-  return button(scope, { className: `btn voice-offer-button ${className}` }, onPress, label);
+/** Focus goes to the control before `node` as it leaves, not to the page's start. */
+function focusBefore(node: Element): void {
+  const container = node.parentElement;
+  if (!container) return;
+  const controls = [...container.querySelectorAll<HTMLElement>('button, a[href]')];
+  controls
+    .filter((c) => node.compareDocumentPosition(c) & Node.DOCUMENT_POSITION_PRECEDING)
+    .at(-1)
+    ?.focus();
+}
+
+/** Each of the offer's buttons changes the box, or takes it away, under the finger that pressed it. */
+function offerButton(
+  ctx: OfferContext,
+  label: string,
+  className: string,
+  onPress: () => void,
+): HTMLButtonElement {
+  return button(
+    ctx.scope,
+    { className: `btn voice-offer-button ${className}` },
+    () => {
+      onPress();
+      ctx.viewReplaced();
+    },
+    label,
+  );
 }

@@ -19,15 +19,24 @@ const whole = () => new Response(new ArrayBuffer(SIZE), { headers: { 'content-ty
 
 /**
  * The app's server as fetch sees it: each file in chunks; a file can be held (it never finishes until the
- * request is aborted, when fetch's body errors with an AbortError) or the network can be down (fetch
- * rejects with a TypeError, as it does for a dropped connection).
+ * request is aborted, when fetch's body errors with an AbortError), answered with an HTTP error (fetch
+ * resolves with it, as for any answer: https://fetch.spec.whatwg.org/#dom-global-fetch), or the network can
+ * be down (fetch rejects with a TypeError, as it does for a dropped connection).
  */
 function network() {
-  const state = { down: false, hold: new Set<string>(), asked: [] as string[], aborted: [] as string[] };
+  const state = {
+    down: false,
+    hold: new Set<string>(),
+    status: new Map<string, number>(),
+    asked: [] as string[],
+    aborted: [] as string[],
+  };
   const fetch = (input: string, init?: RequestInit) => {
     const path = new URL(input).pathname.slice(1);
     state.asked.push(path);
     if (state.down) return Promise.reject(new TypeError('Failed to fetch'));
+    const status = state.status.get(path);
+    if (status) return Promise.resolve(new Response('<h1>Not here</h1>', { status }));
     const signal = init?.signal;
     const body = new ReadableStream<Uint8Array>({
       start(controller) {
@@ -63,8 +72,8 @@ function fakeWindow() {
   return { win, timers, online: () => events.dispatchEvent(new Event('online')) };
 }
 
-function saverWith(net = network(), page = fakeWindow()) {
-  const caches = new FakeCacheStorage();
+function saverWith(net = network(), page = fakeWindow(), quotaBytes = Infinity) {
+  const caches = new FakeCacheStorage(quotaBytes);
   const saver = new VoiceOverSaver({
     files: FILES,
     scope: SCOPE,
@@ -80,7 +89,14 @@ function saverWith(net = network(), page = fakeWindow()) {
     for (let i = 0; i < 200 && saver.state.kind !== kind; i++) await new Promise((r) => setTimeout(r, 0));
     expect(saver.state.kind).toBe(kind);
   };
-  return { saver, caches, states, kept, until, net, page };
+  /** Lets a save run until it has ended (or waits for the network), and gives what it ended on. */
+  const settle = async () => {
+    saver.save();
+    const running = () => saver.state.kind === 'unknown' || saver.state.kind === 'saving';
+    for (let i = 0; i < 200 && running(); i++) await new Promise((r) => setTimeout(r, 0));
+    return saver.state;
+  };
+  return { saver, caches, states, kept, until, settle, net, page };
 }
 
 describe('saving the voice-overs', () => {
@@ -93,7 +109,11 @@ describe('saving the voice-overs', () => {
     await cache.put(cacheKeyOf({ ...FILES[0], revision: 'old' }, SCOPE), whole());
     await cache.put(cacheKeyOf(FILES[2], SCOPE), new Response(new ArrayBuffer(SIZE - 1), whole()));
     await s.saver.refresh();
-    expect(s.saver.state).toEqual({ kind: 'offer', remaining: { files: 2, bytes: 2 * SIZE } });
+    expect(s.saver.state).toEqual({
+      kind: 'offer',
+      remaining: { files: 2, bytes: 2 * SIZE },
+      shortfall: null,
+    });
     for (const file of FILES) await cache.put(cacheKeyOf(file, SCOPE), whole());
     await s.saver.refresh();
     expect(s.saver.state).toEqual({ kind: 'saved' });
@@ -113,6 +133,9 @@ describe('saving the voice-overs', () => {
       await new Promise((r) => setTimeout(r, 0));
     expect(await t.kept()).not.toContain('/sounds/2.mp3');
     expect(t.states.some((state) => state.kind === 'saved')).toBe(false);
+    // The server answered: the file is named as not sent, not waited for as a lost connection.
+    expect(t.saver.state).toMatchObject({ shortfall: { unavailable: [FILES[1]] } });
+    expect(t.states.some((state) => state.kind === 'waiting')).toBe(false);
   });
 
   it('saves the missing files one by one, reporting files and bytes, up to all of them', async () => {
@@ -144,7 +167,11 @@ describe('saving the voice-overs', () => {
     expect(s.net.state.aborted).toEqual(['sounds/2.mp3']);
     expect(s.net.state.asked).toEqual(['sounds/1.mp3', 'sounds/2.mp3']);
     expect(await s.kept()).toEqual(['/sounds/1.mp3']);
-    expect(s.saver.state).toEqual({ kind: 'offer', remaining: { files: 2, bytes: 2 * SIZE } });
+    expect(s.saver.state).toEqual({
+      kind: 'offer',
+      remaining: { files: 2, bytes: 2 * SIZE },
+      shortfall: null,
+    });
   });
 
   it('waits through a dropped connection and goes on when the browser is back online, or on a retry', async () => {
@@ -166,5 +193,43 @@ describe('saving the voice-overs', () => {
     await s.until('saved');
     expect(s.page.timers.size).toBe(0);
     expect(await s.kept()).toEqual(['/sounds/1.mp3', '/sounds/2.mp3', '/sounds/3.mp3']);
+  });
+
+  it.each([404, 410, 500, 503])(
+    'a file answered with %i is left out and named, the rest are saved, and nothing waits to retry',
+    async (status) => {
+      const s = saverWith();
+      s.net.state.status.set('sounds/2.mp3', status);
+      expect(await s.settle()).toEqual({
+        kind: 'offer',
+        remaining: { files: 1, bytes: SIZE },
+        shortfall: { unavailable: [FILES[1]], storageFull: false },
+      });
+      expect(s.net.state.asked).toEqual(['sounds/1.mp3', 'sounds/2.mp3', 'sounds/3.mp3']);
+      expect(await s.kept()).toEqual(['/sounds/1.mp3', '/sounds/3.mp3']);
+      expect(s.states.some((st) => st.kind === 'waiting' || st.kind === 'saved')).toBe(false);
+      expect(s.page.timers.size).toBe(0);
+
+      // Still named when the list is shown again, until the file is kept some other way (it played).
+      await s.saver.refresh();
+      expect(s.saver.state).toMatchObject({ shortfall: { unavailable: [FILES[1]] } });
+      const cache = await s.caches.open(VOICE_OVER_CACHE);
+      await cache.put(cacheKeyOf(FILES[1], SCOPE), whole());
+      await s.saver.refresh();
+      expect(s.saver.state).toEqual({ kind: 'saved' });
+    },
+  );
+
+  it('a full device stops the save at the file that does not fit and says how much is still to save', async () => {
+    const s = saverWith(network(), fakeWindow(), 1.5 * SIZE);
+    expect(await s.settle()).toEqual({
+      kind: 'offer',
+      remaining: { files: 2, bytes: 2 * SIZE },
+      shortfall: { unavailable: [], storageFull: true },
+    });
+    expect(s.net.state.asked).toEqual(['sounds/1.mp3', 'sounds/2.mp3']);
+    expect(await s.kept()).toEqual(['/sounds/1.mp3']);
+    expect(s.states.some((st) => st.kind === 'waiting')).toBe(false);
+    expect(s.page.timers.size).toBe(0);
   });
 });

@@ -1,4 +1,12 @@
-import { cacheKeyOf, isKeptWhole, VOICE_OVER_CACHE, wholeCopy, type VoiceOverFile } from './voice-overs';
+import {
+  cacheKeyOf,
+  isKeptWhole,
+  notTheFile,
+  NotTheFileError,
+  VOICE_OVER_CACHE,
+  wholeCopy,
+  type VoiceOverFile,
+} from './voice-overs';
 
 /** After a failed download the saver tries again this soon, or as soon as the browser is back online. */
 export const FIRST_RETRY_MS = 5000;
@@ -18,14 +26,25 @@ export interface Progress {
   readonly total: Amounts;
 }
 
+/** Why the last save left files unsaved, other than a cancel. */
+export interface Shortfall {
+  /**
+   * Files the server answered for with something other than the file (a 404, a server error, the page, a
+   * body cut short): trying again at once cannot help.
+   */
+  readonly unavailable: readonly VoiceOverFile[];
+  /** The device had no room for the next file, so the save stopped there. */
+  readonly storageFull: boolean;
+}
+
 /**
  * - `unknown`: the saved files have not been counted yet.
- * - `offer`: `remaining` is what saving would download.
+ * - `offer`: `remaining` is what saving would download; `shortfall`, why the last save did not get it all.
  * - `saving`, `waiting` (the connection dropped; it resumes by itself), then `saved`.
  */
 export type SaverState =
   | { readonly kind: 'unknown' }
-  | { readonly kind: 'offer'; readonly remaining: Amounts }
+  | { readonly kind: 'offer'; readonly remaining: Amounts; readonly shortfall: Shortfall | null }
   | { readonly kind: 'saving' | 'waiting'; readonly progress: Progress }
   | { readonly kind: 'saved' };
 
@@ -43,12 +62,14 @@ interface SaverDeps {
  * Saves every voice-over not yet kept, one file after another, into the cache the worker answers from. It
  * belongs to the app, not to a screen: a traveller may open spots or leave the list while it runs, and any
  * list view shows its progress. Cancel stops the download in flight; a dropped connection pauses it until
- * the browser is online again or a retry succeeds.
+ * the browser is online again or a retry succeeds. A file the server does not send is left out and named
+ * once the rest are saved; a full device stops the save.
  */
 export class VoiceOverSaver {
   private current: SaverState = { kind: 'unknown' };
   private readonly listeners = new Set<(state: SaverState) => void>();
   private running: AbortController | null = null;
+  private shortfall: Shortfall | null = null;
 
   constructor(private readonly deps: SaverDeps) {}
 
@@ -67,13 +88,20 @@ export class VoiceOverSaver {
     if (this.running) return;
     const missing = await this.missing();
     if (this.running) return;
-    this.set(missing.length ? { kind: 'offer', remaining: amountsOf(missing) } : { kind: 'saved' });
+    if (!missing.length) return this.set({ kind: 'saved' });
+    // A file kept since (it played) is no longer one that could not be saved.
+    const still = new Set(missing);
+    const last = this.shortfall;
+    const unavailable = last?.unavailable.filter((file) => still.has(file)) ?? [];
+    const shortfall = last && (last.storageFull || unavailable.length) ? { ...last, unavailable } : null;
+    this.set({ kind: 'offer', remaining: amountsOf(missing), shortfall });
   }
 
   save(): void {
     if (this.running) return;
     const run = new AbortController();
     this.running = run;
+    this.shortfall = null;
     this.run(run.signal).then(
       () => this.finish(run),
       () => this.finish(run),
@@ -91,6 +119,7 @@ export class VoiceOverSaver {
     const report = (kind: 'saving' | 'waiting', inFlight = 0) =>
       this.set({ kind, progress: { done, inFlight, total } });
     const cache = await this.deps.caches.open(VOICE_OVER_CACHE);
+    const unavailable: VoiceOverFile[] = [];
     let retryMs = FIRST_RETRY_MS;
     for (const file of todo) {
       for (;;) {
@@ -98,19 +127,29 @@ export class VoiceOverSaver {
         report('saving');
         try {
           await this.saveOne(file, cache, signal, (bytes) => report('saving', bytes));
+          done = { files: done.files + 1, bytes: done.bytes + file.bytes };
           break;
         } catch (error) {
+          if (signal.aborted) return;
+          // The server answered, but not with the file: a lost connection is retried, this is not.
+          if (error instanceof NotTheFileError) {
+            unavailable.push(file);
+            break;
+          }
           // A device without room will not have more on the next try.
-          if (signal.aborted || isQuotaError(error)) return;
+          if (isQuotaError(error)) {
+            this.shortfall = { unavailable, storageFull: true };
+            return;
+          }
           report('waiting');
           await this.connectionBack(retryMs, signal);
           retryMs = Math.min(retryMs * 2, LONGEST_RETRY_MS);
         }
       }
-      done = { files: done.files + 1, bytes: done.bytes + file.bytes };
       retryMs = FIRST_RETRY_MS;
     }
-    if (!signal.aborted) this.set({ kind: 'saved' });
+    if (unavailable.length) this.shortfall = { unavailable, storageFull: false };
+    else if (!signal.aborted) this.set({ kind: 'saved' });
   }
 
   private async saveOne(
@@ -119,8 +158,13 @@ export class VoiceOverSaver {
     signal: AbortSignal,
     onBytes: (bytes: number) => void,
   ): Promise<void> {
+    // A fetch that rejects is a lost connection; any answer at all came from a reachable server.
     const response = await this.deps.fetch(new URL(file.path, this.deps.scope).href, { signal });
-    if (response.status !== 200 || !response.body) throw new Error(`HTTP ${response.status}`);
+    const refused = response.body ? notTheFile(file, this.deps.scope, response) : 'no body';
+    if (refused !== null || !response.body) {
+      void response.body?.cancel().catch(() => undefined);
+      throw new NotTheFileError(file, refused ?? 'no body');
+    }
     let bytes = 0;
     const counted = response.body.pipeThrough(
       new TransformStream<Uint8Array, Uint8Array>({

@@ -138,7 +138,7 @@ export class ScreenHost {
     const scope = new Scope();
     // The content is the page's main landmark and the title bar its banner, so assistive tools can jump between them.
     const view = el('main', { className: 'content' + (definition.scrolls ? ' scrolls' : '') });
-    this.tapGuard.viewBuilt(view, byTap);
+    this.tapGuard.viewBuilt(byTap);
     const screen = el('section', { className: 'screen', attrs: { 'data-screen': definition.id } });
     const bar = titleBar(definition.titleBar);
     if (bar) screen.append(bar);
@@ -190,7 +190,7 @@ export class ScreenHost {
       },
       scrollToTop: () => view.scrollTo({ top: 0 }),
       viewReplaced: () => {
-        if (!scope.disposed) this.tapGuard.viewBuilt(view, this.tapGuard.handlingTap);
+        if (!scope.disposed) this.tapGuard.viewBuilt(this.tapGuard.handlingTap);
       },
       position: scopedPosition(platform.position, scope),
       audio: scopedAudio(platform.audio, scope),

@@ -39,7 +39,11 @@ export interface ScreenContext {
   /** From now until the screen is left, back presses reach `onBackKey`. */
   bindBackKey(): void;
   scrollToTop(): void;
-  /** Says that the view was replaced in place (a list by a detail view): a tap begun on the old one stops there. */
+  /**
+   * Says that the view was replaced in place (a list by a detail view), or that a press changed the layout
+   * under the finger (buttons that trade places, a box that goes): a tap begun before stops there, and the
+   * second tap of a double tap does not act on what took its place.
+   */
   viewReplaced(): void;
   /** Position requests and watches of this entry: answers after leaving are dropped, watches stopped. */
   readonly position: PositionService;

@@ -4,7 +4,8 @@ import { DOUBLE_TAP_MS, DOUBLE_TAP_SLOP_PX, TapGuard } from './tap-guard';
 /**
  * One input step: `tap` is a press and release at (x, y) at `at` ms and its click; `rebuild` says that the
  * click asks for a new view, built before the next step; `build` is a view built by something else (the
- * back key, a timer); `key` a key-made click; `bare` a click no press began.
+ * back key, a timer); `wheel` a scroll by the user; `key-click` the click a key makes, in its key event's
+ * task; `bare` a click no press began, in a task of its own; `blur` the page losing focus.
  */
 type Step =
   | { tap: number; x?: number; rebuild?: boolean }
@@ -12,37 +13,38 @@ type Step =
   | { up: number; x?: number }
   | 'click'
   | 'build'
-  | 'scroll'
+  | 'wheel'
   | 'cancel'
   | { keydown: string; repeat?: boolean }
   | { keyup: string }
   | 'key-click'
-  | 'bare';
+  | 'bare'
+  | 'blur';
 
 /** Runs the steps and gives, for each click among them, whether it reached the view. */
 function run(steps: Step[]): boolean[] {
   const guard = new TapGuard();
-  const view = { scrollTop: 0 };
   const later: (() => void)[] = [];
   const results: boolean[] = [];
   const at = (ms: number, x = 100) => ({ timeStamp: ms, clientX: x, clientY: 300 });
   const click = (input: { pointerType?: string; detail: number }, rebuild = false) => {
     results.push(guard.allows(input));
-    if (rebuild) {
-      view.scrollTop = 0;
-      guard.viewBuilt(view, guard.handlingTap);
-    }
+    if (rebuild) guard.viewBuilt(guard.handlingTap);
     guard.tapHandled();
   };
-  guard.viewBuilt(view, false);
+  const nextTask = () => {
+    for (const run of later.splice(0)) run();
+  };
+  guard.viewBuilt(false);
   for (const step of steps) {
     if (step === 'click') click({ pointerType: 'touch', detail: 1 });
-    else if (step === 'build') guard.viewBuilt(view, false);
-    else if (step === 'scroll') view.scrollTop = 120;
+    else if (step === 'build') guard.viewBuilt(false);
+    else if (step === 'wheel') guard.scrolled();
+    else if (step === 'blur') guard.forgetKeyPress();
     else if (step === 'cancel') guard.pointerCancel();
     else if (step === 'key-click') click({ pointerType: '', detail: 0 });
     else if (step === 'bare') {
-      for (const run of later.splice(0)) run();
+      nextTask();
       click({ pointerType: '', detail: 0 });
     } else if ('tap' in step) {
       guard.pointerDown(at(step.tap, step.x));
@@ -50,8 +52,10 @@ function run(steps: Step[]): boolean[] {
       click({ pointerType: 'touch', detail: 1 }, step.rebuild);
     } else if ('down' in step) guard.pointerDown(at(step.down, step.x));
     else if ('up' in step) guard.pointerUp(at(step.up, step.x));
-    else if ('keydown' in step) guard.keyDown({ key: step.keydown, repeat: step.repeat ?? false });
-    else guard.keyUp({ key: step.keyup, repeat: false }, (next) => later.push(next));
+    else if ('keydown' in step) {
+      nextTask();
+      guard.keyDown({ key: step.keydown, repeat: step.repeat ?? false }, (next) => later.push(next));
+    } else guard.keyUp({ key: step.keyup, repeat: false }, (next) => later.push(next));
   }
   return results;
 }
@@ -94,8 +98,13 @@ describe('TapGuard', () => {
       [true, true],
     ],
     [
-      'a second tap after the new view was scrolled',
-      [{ tap: 0, rebuild: true }, 'scroll', { tap: QUICK }],
+      'a second tap after the user scrolled the new view',
+      [{ tap: 0, rebuild: true }, 'wheel', { tap: QUICK }],
+      [true, true],
+    ],
+    [
+      'a second tap after a key press (the keys scroll too)',
+      [{ tap: 0, rebuild: true }, { keydown: 'ArrowDown' }, { tap: QUICK }],
       [true, true],
     ],
     [
@@ -126,16 +135,30 @@ describe('TapGuard', () => {
       [{ keydown: ' ' }, { keyup: ' ' }, 'build', 'bare'],
       [true],
     ],
+    [
+      'every click no press began, after an Enter whose key-up went to the tab it opened',
+      [{ keydown: 'Enter' }, 'key-click', 'build', 'bare', 'build', 'bare'],
+      [true, true, true],
+    ],
+    [
+      'a click no press began, while the Enter that built the view is still held',
+      [{ keydown: 'Enter' }, 'key-click', 'build', 'bare', { keyup: 'Enter' }],
+      [true, true],
+    ],
+    [
+      'a held Space once the page lost focus: the press begins again on the view now shown',
+      [{ keydown: ' ' }, 'build', 'blur', { keydown: ' ', repeat: true }, { keyup: ' ' }, 'key-click'],
+      [true],
+    ],
   ])('%s', (_name, steps, expected) => {
     expect(run(steps)).toEqual(expected);
   });
 
   it('reads a click without a pointer type by its click count, as older engines send it', () => {
     const guard = new TapGuard();
-    const view = { scrollTop: 0 };
-    guard.viewBuilt(view, false);
+    guard.viewBuilt(false);
     guard.pointerDown({ timeStamp: 0, clientX: 0, clientY: 0 });
-    guard.viewBuilt(view, false);
+    guard.viewBuilt(false);
     expect(guard.allows({ detail: 1 })).toBe(false);
     expect(guard.allows({ detail: 0 })).toBe(true);
   });

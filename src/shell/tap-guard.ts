@@ -1,12 +1,15 @@
 /**
- * Keeps a tap meant for one view from landing on the view that replaced it under the finger. A click
- * counts as part of the gesture that began it: the press of its pointer, or the Enter or Space key press
- * that the browser turns into a click. A click whose gesture began on an earlier view is dropped. The
- * second tap of a quick double tap continues the first one's gesture, so when the first tap replaced the
- * view, the second does not act on the new one, unless the new view has been scrolled from its top in
- * between: then it was seen and moved, and the tap is meant for it. A view that something other than a tap
- * built (the back key, a timer) ends the double tap. A click that no press began (a screen reader's, a
- * script's) is always let through.
+ * Keeps a tap meant for one view from landing on the view that replaced it under the finger. A "view" is
+ * what the user aims at: a new screen, a view replaced in place, or a layout that a press changed (buttons
+ * that trade places, a box that goes). A click counts as part of the gesture that began it: the press of its
+ * pointer, or the Enter or Space key press that the browser turns into a click in the same task. A click
+ * whose gesture began on an earlier view is dropped. The second tap of a quick double tap continues the
+ * first one's gesture, so when the first tap replaced the view, the second does not act on the new one,
+ * unless the user scrolled in between (a pan, the wheel, a key): then the new view was seen and moved, and
+ * the tap is meant for it. A view that something other than a tap built (the back key, a timer) ends the double
+ * tap. A click that no press began (a screen reader's, a script's) is always let through, and a key press
+ * whose end the page never saw (the key-up went to a tab the key opened) is forgotten on the next such
+ * click, when the page loses focus and when it is hidden.
  */
 
 /**
@@ -35,10 +38,6 @@ interface ClickInput {
   readonly detail: number;
 }
 
-interface Scroller {
-  readonly scrollTop: number;
-}
-
 interface Tap {
   readonly view: number;
   readonly at: number;
@@ -56,7 +55,11 @@ export class TapGuard {
   private lastTap: Tap | null = null;
   /** The view on which the activation key now held went down; an object, so a later press is told apart. */
   private keyPress: { readonly view: number } | null = null;
-  private scroller: Scroller | null = null;
+  /**
+   * Set while an activation key's event is handled, until the next task: a click then is the one the
+   * browser makes of the key (on Enter's key-down, on Space's key-up), and any other is no key's.
+   */
+  private keyTask = 0;
   /** Set while the click of a tap is handled, until the next task: what it builds, the tap built. */
   private tapClick = false;
 
@@ -65,12 +68,11 @@ export class TapGuard {
   }
 
   /**
-   * The view the user sees was replaced: gestures under way belong to the old one. `scroller` is what
-   * scrolls it, and every view is shown from its top; `byTap`, whether a tap's click asked for it.
+   * What the user sees under the finger was replaced: gestures under way belong to the old view. `byTap`:
+   * whether a tap's click asked for it.
    */
-  viewBuilt(scroller: Scroller, byTap: boolean): void {
+  viewBuilt(byTap: boolean): void {
     this.view++;
-    this.scroller = scroller;
     if (!byTap) this.lastTap = null;
   }
 
@@ -79,9 +81,17 @@ export class TapGuard {
     const again =
       last !== null &&
       event.timeStamp - last.at < DOUBLE_TAP_MS &&
-      Math.hypot(event.clientX - last.x, event.clientY - last.y) < DOUBLE_TAP_SLOP_PX &&
-      (this.scroller?.scrollTop ?? 0) === 0;
+      Math.hypot(event.clientX - last.x, event.clientY - last.y) < DOUBLE_TAP_SLOP_PX;
     this.pressedOn = again ? last.view : this.view;
+  }
+
+  /**
+   * The user scrolled (the wheel; a pan ends in `pointerCancel`, the keys in `keyDown`): the next tap aims
+   * at what moved into view. A scroll the app made, or the browser made as the page grew shorter, is not
+   * the user's.
+   */
+  scrolled(): void {
+    this.lastTap = null;
   }
 
   pointerUp(event: PointerInput): void {
@@ -95,24 +105,37 @@ export class TapGuard {
     this.lastTap = null;
   }
 
-  keyDown(event: KeyInput): void {
+  /** `later` runs its callback in the next task, once the click the key makes (if any) has been handled. */
+  keyDown(event: KeyInput, later: (run: () => void) => void): void {
+    // Whatever the key does (it may scroll), the taps around it are not one double tap.
+    this.lastTap = null;
     if (!ACTIVATION_KEYS.has(event.key)) return;
     if (!event.repeat || this.keyPress === null) this.keyPress = { view: this.view };
+    this.duringKeyEvent(later);
   }
 
   /** Space clicks once its key-up has been handled, so the press is forgotten only in `later`, the next task. */
   keyUp(event: KeyInput, later: (run: () => void) => void): void {
     const press = this.keyPress;
     if (!ACTIVATION_KEYS.has(event.key) || press === null) return;
+    this.duringKeyEvent(later);
     later(() => {
       if (this.keyPress === press) this.keyPress = null;
     });
   }
 
+  /** The page lost focus or was hidden: a key held now ends where the page cannot see it. */
+  forgetKeyPress(): void {
+    this.keyPress = null;
+  }
+
   /** Whether `click` may reach the current view; a tap's click counts as handled until `tapHandled`. */
   allows(click: ClickInput): boolean {
     const fromPointer = click.pointerType === undefined ? click.detail > 0 : click.pointerType !== '';
-    const began = fromPointer ? this.pressedOn : (this.keyPress?.view ?? null);
+    const fromKey = !fromPointer && this.keyTask > 0;
+    // A click no press made: whatever key press is remembered, its end went elsewhere.
+    if (!fromPointer && !fromKey) this.keyPress = null;
+    const began = fromPointer ? this.pressedOn : fromKey ? (this.keyPress?.view ?? null) : null;
     if (fromPointer) this.pressedOn = null;
     const allowed = began === null || began === this.view;
     this.tapClick = allowed && fromPointer && began !== null;
@@ -122,9 +145,17 @@ export class TapGuard {
   tapHandled(): void {
     this.tapClick = false;
   }
+
+  private duringKeyEvent(later: (run: () => void) => void): void {
+    this.keyTask++;
+    later(() => this.keyTask--);
+  }
 }
 
-/** Watches the input that reaches `root`, before any handler inside it, and drops the clicks `guard` refuses. */
+/**
+ * Watches the input that reaches `root`, before any handler inside it, and drops the clicks `guard` refuses.
+ * Its listeners last as long as the page, as the host does.
+ */
 export function installTapGuard(root: HTMLElement, guard: TapGuard): void {
   const capture = { capture: true };
   // A message runs in the very next task; a timer may be clamped, throttled, or held by a test's clock.
@@ -141,8 +172,12 @@ export function installTapGuard(root: HTMLElement, guard: TapGuard): void {
   root.addEventListener('pointerdown', (e) => guard.pointerDown(e), capture);
   root.addEventListener('pointerup', (e) => guard.pointerUp(e), capture);
   root.addEventListener('pointercancel', () => guard.pointerCancel(), capture);
-  root.addEventListener('keydown', (e) => guard.keyDown(e), capture);
+  root.addEventListener('wheel', () => guard.scrolled(), { capture: true, passive: true });
+  root.addEventListener('keydown', (e) => guard.keyDown(e, later), capture);
   root.addEventListener('keyup', (e) => guard.keyUp(e, later), capture);
+  const win = root.ownerDocument.defaultView;
+  win?.addEventListener('blur', () => guard.forgetKeyPress());
+  root.ownerDocument.addEventListener('visibilitychange', () => guard.forgetKeyPress());
   root.addEventListener(
     'click',
     (e) => {

@@ -1,10 +1,13 @@
 /**
  * CacheStorage as the Service Worker standard describes it, for Node: `put` reads the whole body before it
- * stores anything and rejects, storing nothing, when the body fails; `match` answers a fresh copy each time.
- * https://w3c.github.io/ServiceWorker/#cache-put
+ * stores anything and rejects, storing nothing, when the body fails, or with a QuotaExceededError when the
+ * write would pass the origin's quota (Batch Cache Operations); `match` answers a fresh copy each time.
+ * https://w3c.github.io/ServiceWorker/#cache-put, https://w3c.github.io/ServiceWorker/#batch-cache-operations-algorithm
  */
 class FakeCache {
   readonly stored = new Map<string, { body: ArrayBuffer; init: ResponseInit }>();
+
+  constructor(private readonly room: () => number = () => Infinity) {}
 
   match(key: RequestInfo | URL): Promise<Response | undefined> {
     const entry = this.stored.get(urlOf(key));
@@ -13,6 +16,9 @@ class FakeCache {
 
   async put(key: RequestInfo | URL, response: Response): Promise<void> {
     const body = await response.arrayBuffer();
+    const replaced = this.stored.get(urlOf(key))?.body.byteLength ?? 0;
+    if (body.byteLength - replaced > this.room())
+      throw new DOMException('Quota exceeded.', 'QuotaExceededError');
     this.stored.set(urlOf(key), {
       body,
       init: { status: response.status, headers: new Headers(response.headers) },
@@ -31,9 +37,20 @@ class FakeCache {
 export class FakeCacheStorage {
   readonly named = new Map<string, FakeCache>();
 
+  /** `quotaBytes`: what the origin may keep in all its caches together. */
+  constructor(private readonly quotaBytes = Infinity) {}
+
+  /** Bytes kept in every cache. */
+  usage(): number {
+    let bytes = 0;
+    for (const cache of this.named.values())
+      for (const { body } of cache.stored.values()) bytes += body.byteLength;
+    return bytes;
+  }
+
   open(name: string): Promise<FakeCache> {
     let cache = this.named.get(name);
-    if (!cache) this.named.set(name, (cache = new FakeCache()));
+    if (!cache) this.named.set(name, (cache = new FakeCache(() => this.quotaBytes - this.usage())));
     return Promise.resolve(cache);
   }
 

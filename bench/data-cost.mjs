@@ -11,6 +11,8 @@ const QUIET_MS = 1500;
 /** A first visit or a save that takes longer than this fails the run instead of hanging it. */
 const STEP_TIMEOUT_MS = 60_000;
 const SAVED_NOTE = 'Voice-overs saved: every spot now plays offline.';
+/** The app's double-tap time (src/shell/tap-guard.ts): a tap on a list the last tap built waits it out. */
+const DOUBLE_TAP_MS = 500;
 
 /**
  * Counts the bytes of every response body the preview server sends, and what is still in flight. Vite's
@@ -111,6 +113,8 @@ export async function runDataCost({ outDir }) {
     const save = app.page.getByRole('button', { name: /^Save voice-overs for offline use/ });
     await save.waitFor({ timeout: STEP_TIMEOUT_MS });
     const offer = await save.textContent();
+    // A tap of its own, not the second of a double tap on the list the menu's tap built.
+    await app.page.waitForTimeout(DOUBLE_TAP_MS);
     await save.tap();
     await app.page.getByText(SAVED_NOTE).waitFor({ timeout: STEP_TIMEOUT_MS });
     await counter.quiet();

@@ -184,6 +184,8 @@ describe('accessibility in the browser', () => {
     await tap(page, 'TOURIST ATTRACTIONS');
     await onScreen(page, 'tour');
     notes.push(...(await audit(page, 'tour', 'h2')));
+    // Not the second tap of a double tap on the list the menu's tap built.
+    await page.waitForTimeout(DOUBLE_TAP_MS);
     await tap(page, 'TAAL VOLCANO');
     await page.locator('#slideshow').waitFor();
     notes.push(...(await audit(page, 'tour detail', 'h2')));
@@ -219,6 +221,7 @@ describe('accessibility in the browser', () => {
       alts.map((_, i) => `Mardi Gras (Nasugbu), picture ${i + 1} of ${alts.length}`),
     );
     await tap(page, 'Back to List');
+    await page.waitForTimeout(DOUBLE_TAP_MS);
     await page.getByRole('button', { name: 'Back to Main Menu' }).tap();
     await onScreen(page, 'main');
 

@@ -12,6 +12,8 @@ after(shutdown);
 const APP = 'Vermora! Travel Guide';
 /** Real seconds the player must move on to count as playing: a few of Chromium's timeupdate steps. */
 const MOVED_S = 0.3;
+/** The app's double-tap time (src/shell/tap-guard.ts). */
+const DOUBLE_TAP_MS = 500;
 
 /**
  * Remembers every media element the page starts, and counts their `ended` events, so a test can read the
@@ -85,6 +87,9 @@ const playsPast = (page, from = 0) =>
 /** @param {Page} page @param {string} menu @param {string} label */
 async function openDetail(page, menu, label) {
   await page.getByRole('button', { name: menu }).tap();
+  // A tap of its own, not the second of a double tap on the list the first one built (input time stamps
+  // follow the paused clock).
+  await page.clock.runFor(DOUBLE_TAP_MS);
   await page.getByRole('button', { name: label, exact: true }).first().tap();
   await page.locator('#slideshow .sound-control').waitFor();
 }

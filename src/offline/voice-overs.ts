@@ -53,7 +53,7 @@ export function keptHeaders(from: Headers): Headers {
 const VOICE_OVER_TYPE = 'audio/mpeg';
 
 /** An answer, or a kept copy, that is not the file itself; nothing is kept from it. */
-class NotTheFileError extends Error {
+export class NotTheFileError extends Error {
   override readonly name = 'NotTheFileError';
   constructor(
     readonly file: VoiceOverFile,

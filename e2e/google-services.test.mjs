@@ -1,6 +1,6 @@
 // @ts-check
 // The Google build in the field: its page policy lets the Maps script's own styles apply, a malformed route
-// is a status and not an exception, every watch report is one request (the deployer's quota caps them), and
+// is a status and not an exception, a step the reference lets go without a distance keeps its route, every watch report is one request (the deployer's quota caps them), and
 // a first visit to m1 sends its route once the Maps script has loaded. The Maps script is the stand-in of
 // test/fixtures/google, which inserts its own <style> element as Google's script does.
 import assert from 'node:assert/strict';
@@ -77,6 +77,42 @@ describe('the Google build', () => {
     });
     await page.getByRole('button', { name: 'Reload Map' }).tap();
     await page.locator('#results').waitFor({ state: 'hidden' });
+    assert.equal(await page.locator('#map_canvas .fake-google-route').count(), 1);
+    assert.deepEqual(await problems(app), NO_PROBLEMS);
+    await app.context.close();
+  });
+
+  test('a step without distanceMeters keeps the route and its other steps; that step shows no distance', async () => {
+    const app = await openApp({ outDir: OUT_DIR, position: { mode: 'manual' }, clock: true, google: true });
+    const { page, url } = app;
+    await toMenu(page, url);
+    await enter(page, 'm1?loc=BUROT BEACH');
+    await fakePosition.answerOnce(page);
+    await page.locator('#map_canvas .fake-google-map').waitFor();
+    await page.evaluate(() => {
+      /** @type {{ stepWithoutDistance: boolean }} */ (
+        /** @type {any} */ (window).fakeGoogle
+      ).stepWithoutDistance = true;
+    });
+    await page.getByRole('button', { name: 'Reload Map' }).tap();
+    await page.locator('#results').waitFor({ state: 'visible' });
+    const steps = await page
+      .locator('#directions li')
+      .evaluateAll((items) =>
+        items.map((li) => [
+          li.firstElementChild?.textContent,
+          li.querySelector('.directions-distance')?.textContent ?? null,
+        ]),
+      );
+    assert.deepEqual(steps, [
+      ['Head east on Burot Road', '350 m'],
+      ['Turn left onto Calatagan-Balibago Road', null],
+      ['Turn right. Destination will be on the left', '1.5 km'],
+    ]);
+    assert.equal(
+      await page.locator('#directions .directions-summary').textContent(),
+      '8.0 km, about 16 min of driving',
+    );
     assert.equal(await page.locator('#map_canvas .fake-google-route').count(), 1);
     assert.deepEqual(await problems(app), NO_PROBLEMS);
     await app.context.close();

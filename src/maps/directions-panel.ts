@@ -4,13 +4,15 @@ import { el } from '../ui/dom';
 export interface DirectionsStep {
   /** Plain-text instruction, e.g. "Turn left onto P. Burgos Street". */
   readonly instruction: string;
-  readonly distanceMeters: number;
+  /** Null when the provider gave none: the step then shows no distance. */
+  readonly distanceMeters: number | null;
 }
 
 export interface DirectionsSummary {
   readonly steps: readonly DirectionsStep[];
-  readonly distanceMeters: number;
-  readonly durationSeconds: number;
+  /** Null when the provider gave none: the summary then leaves it out rather than guess. */
+  readonly distanceMeters: number | null;
+  readonly durationSeconds: number | null;
   /** Shown under the steps, e.g. the provider's attribution or warnings. */
   readonly notes?: readonly string[];
 }
@@ -33,13 +35,19 @@ function formatDuration(seconds: number): string {
   return rest ? `${hours} h ${rest} min` : `${hours} h`;
 }
 
+/** Distance and driving time, each only where known; null when neither is. */
+function summaryText(meters: number | null, seconds: number | null): string | null {
+  if (meters !== null && seconds !== null)
+    return `${formatDistance(meters)}, about ${formatDuration(seconds)} of driving`;
+  if (meters !== null) return `${formatDistance(meters)} of driving`;
+  if (seconds !== null) return `About ${formatDuration(seconds)} of driving`;
+  return null;
+}
+
 /** Replaces what the panel showed with a summary line and an ordered list of steps; text only, no markup. */
 export function renderDirectionsPanel(panel: HTMLElement, route: DirectionsSummary): void {
-  const summary = el(
-    'p',
-    { className: 'directions-summary' },
-    `${formatDistance(route.distanceMeters)}, about ${formatDuration(route.durationSeconds)} of driving`,
-  );
+  const text = summaryText(route.distanceMeters, route.durationSeconds);
+  const summary = text === null ? null : el('p', { className: 'directions-summary' }, text);
   // Named, so a screen reader announces what the list of steps is before reading it out.
   const list = el(
     'ol',
@@ -49,11 +57,12 @@ export function renderDirectionsPanel(panel: HTMLElement, route: DirectionsSumma
         'li',
         null,
         el('span', null, step.instruction),
-        ' ',
-        el('span', { className: 'directions-distance' }, formatDistance(step.distanceMeters)),
+        step.distanceMeters !== null && ' ',
+        step.distanceMeters !== null &&
+          el('span', { className: 'directions-distance' }, formatDistance(step.distanceMeters)),
       ),
     ),
   );
   const notes = (route.notes ?? []).map((note) => el('p', { className: 'directions-note' }, note));
-  panel.replaceChildren(summary, list, ...notes);
+  panel.replaceChildren(...(summary ? [summary] : []), list, ...notes);
 }

@@ -178,8 +178,6 @@ describe('Google kit: route requests', () => {
       'steps: null in a leg',
       (t) => new t.g.FakeRoute({ ...ROUTE, legs: [{ ...ROUTE.legs[0], steps: null }] }),
     ],
-    ['legs: null', (t) => new t.g.FakeRoute({ ...ROUTE, legs: null })],
-    ['no legs', (t) => new t.g.FakeRoute({ ...ROUTE, legs: [] })],
     ['a leg that is null', (t) => new t.g.FakeRoute({ ...ROUTE, legs: [null] })],
     [
       'a step distance as text',
@@ -196,6 +194,11 @@ describe('Google kit: route requests', () => {
           ...ROUTE,
           legs: [{ ...ROUTE.legs[0], steps: [{ instructions: { text: 'Go' }, distanceMeters: 450 }] }],
         }),
+    ],
+    ['legs that are not a list', (t) => new t.g.FakeRoute({ ...ROUTE, legs: { 0: ROUTE.legs[0] } })],
+    [
+      'a leg without its distance',
+      (t) => new t.g.FakeRoute({ ...ROUTE, legs: [{ ...ROUTE.legs[0], distanceMeters: undefined }] }),
     ],
     ['a total distance of NaN', (t) => new t.g.FakeRoute({ ...ROUTE, distanceMeters: Number.NaN })],
     ['a negative duration', (t) => new t.g.FakeRoute({ ...ROUTE, durationMillis: -1 })],
@@ -281,6 +284,55 @@ describe('Google kit: renderer, map, marker and popup', () => {
     expect(panel.querySelector('b')).toBeNull();
     expect(panel.textContent).not.toContain('earlier directions');
     expect(panel.querySelector('.directions-note')?.textContent).toBe('This route has tolls.');
+  });
+
+  // What the Routes reference lets an answer leave without a value (routes-answer.ts cites it): the route and
+  // its other steps stay, and the panel says only what it was told.
+  it.each<[string, Record<string, unknown>, string | null, string[]]>([
+    [
+      'a step without distanceMeters',
+      { legs: [{ ...ROUTE.legs[0], steps: [step('Head south', 450), { instructions: 'Turn left' }] }] },
+      '48 km, about 1 h 7 min of driving',
+      ['Head south 450 m', 'Turn left'],
+    ],
+    [
+      'a step whose distanceMeters is null',
+      { legs: [{ ...ROUTE.legs[0], steps: [step('Turn left', null as unknown as number)] }] },
+      '48 km, about 1 h 7 min of driving',
+      ['Turn left'],
+    ],
+    ['no legs', { legs: undefined }, '48 km, about 1 h 7 min of driving', []],
+    ['legs: null', { legs: null }, '48 km, about 1 h 7 min of driving', []],
+    [
+      'a duration past 2^53 ms, which the library gives as Infinity',
+      { durationMillis: Number.POSITIVE_INFINITY },
+      '48 km of driving',
+      ['Head south on P. Burgos Street 450 m'],
+    ],
+    [
+      'no totals, and a leg without its duration',
+      {
+        distanceMeters: undefined,
+        durationMillis: undefined,
+        legs: [{ ...ROUTE.legs[0], durationMillis: null, steps: [step('Head south', 450)] }],
+      },
+      '48 km of driving',
+      ['Head south 450 m'],
+    ],
+    [
+      'no distance anywhere it could be read',
+      { distanceMeters: undefined, legs: [] },
+      'About 1 h 7 min of driving',
+      [],
+    ],
+    ['no totals and no legs', { distanceMeters: undefined, durationMillis: null, legs: [] }, null, []],
+  ])('keeps a route with %s, showing what it has', async (_case, change, summary, steps) => {
+    await renderAnswer({ ...ROUTE, ...change });
+    expect(t.answers.at(-1)?.[1]).toBe('OK');
+    expect(panel.querySelector('.directions-summary')?.textContent ?? null).toBe(summary);
+    const shown = [...panel.querySelectorAll('.directions-steps li')].map((li) => li.textContent);
+    expect(shown.slice(0, steps.length || undefined)).toEqual(steps);
+    expect(t.g.drawn).toHaveLength(1);
   });
 
   it('adds up the legs when the route carries no totals', async () => {

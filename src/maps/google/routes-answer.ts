@@ -62,38 +62,76 @@ export function routeEnd(route: google.maps.routes.Route): LatLng | null {
 }
 
 /**
+ * What the Routes reference promises of each field the panel reads, checked before anything reads it
+ * (https://developers.google.com/maps/documentation/javascript/reference/route, classes Route, RouteLeg and
+ * RouteLegStep; the REST fields behind them in
+ * https://developers.google.com/maps/documentation/routes/reference/rest/v2/TopLevel/computeRoutes):
+ * - Route: `legs`, `distanceMeters`, `durationMillis`, `warnings` and `viewport` are optional;
+ * - RouteLeg: `distanceMeters` and `steps` are always there, `durationMillis` and `endLocation` may be null;
+ * - RouteLegStep: `instructions` may be null, and `distanceMeters` "might not have a value" in some
+ *   circumstances (REST), so such a step is kept and shows no distance;
+ * - every duration is `Number.POSITIVE_INFINITY` past 2^53 ms: a time too long to say, shown as unknown.
+ * A field of the wrong type where it has a value (a distance as text, `steps: null`) is a malformed answer.
+ */
+type Malformed = typeof MALFORMED;
+const MALFORMED = Symbol('malformed');
+
+/** A duration in ms as the reference gives it: null when there is none to show, MALFORMED when not one. */
+function durationOf(value: unknown): number | null | Malformed {
+  if (value == null || value === Number.POSITIVE_INFINITY) return null;
+  return isAmount(value) ? value : MALFORMED;
+}
+
+/** A leg's steps as the panel writes them, and its distance and time; null for a malformed leg. */
+function legOf(leg: unknown): { steps: DirectionsStep[]; meters: number; millis: number | null } | null {
+  if (!isRecord(leg) || !Array.isArray(leg.steps) || !isAmount(leg.distanceMeters)) return null;
+  const millis = durationOf(leg.durationMillis);
+  if (millis === MALFORMED) return null;
+  const steps: DirectionsStep[] = [];
+  for (const step of leg.steps as unknown[]) {
+    if (!isRecord(step) || !nullable(step.distanceMeters, isAmount) || !nullable(step.instructions, isText))
+      return null;
+    // Multi-line instructions ("Turn left\nDestination will be on the right") read as one sentence each.
+    const instruction = ((step.instructions as string | null | undefined) ?? '')
+      .trim()
+      .replace(/\s*\n\s*/g, '. ');
+    const distanceMeters = (step.distanceMeters as number | null | undefined) ?? null;
+    if (instruction !== '') steps.push({ instruction, distanceMeters });
+  }
+  return { steps, meters: leg.distanceMeters, millis };
+}
+
+/**
  * The plain-text steps, total distance and driving time of a route as the shared panel shows them, or
- * null when anything the panel or the map reads is missing or malformed (a leg with `steps: null`, a
- * distance that is not a number): that answer is as unusable as a failed one.
+ * null when anything the panel or the map reads is malformed: that answer is as unusable as a failed one.
+ * A total the route leaves out is the sum of its legs', where every leg has one.
  */
 function summaryOf(route: unknown): DirectionsSummary | null {
   if (!isRecord(route) || typeof route.createPolylines !== 'function') return null;
-  const { legs, warnings } = route;
-  if (!Array.isArray(legs) || legs.length === 0) return null;
-  if (!nullable(route.distanceMeters, isAmount) || !nullable(route.durationMillis, isAmount)) return null;
+  const { legs: legList, warnings } = route;
+  if (!nullable(legList, Array.isArray)) return null;
+  if (!nullable(route.distanceMeters, isAmount)) return null;
   if (!nullable(warnings, (w) => Array.isArray(w) && w.every(isText))) return null;
-  const steps: DirectionsStep[] = [];
-  let legDistance = 0;
-  let legMillis = 0;
-  for (const leg of legs as unknown[]) {
-    if (!isRecord(leg) || !Array.isArray(leg.steps) || !isAmount(leg.distanceMeters)) return null;
-    if (!nullable(leg.durationMillis, isAmount)) return null;
-    legDistance += leg.distanceMeters;
-    legMillis += (leg.durationMillis as number | null | undefined) ?? 0;
-    for (const step of leg.steps as unknown[]) {
-      if (!isRecord(step) || !isAmount(step.distanceMeters) || !nullable(step.instructions, isText))
-        return null;
-      // Multi-line instructions ("Turn left\nDestination will be on the right") read as one sentence each.
-      const instruction = ((step.instructions as string | null | undefined) ?? '')
-        .trim()
-        .replace(/\s*\n\s*/g, '. ');
-      if (instruction !== '') steps.push({ instruction, distanceMeters: step.distanceMeters });
-    }
+  const routeMillis = durationOf(route.durationMillis);
+  if (routeMillis === MALFORMED) return null;
+  const legs = [];
+  for (const leg of (legList as unknown[] | null | undefined) ?? []) {
+    const read = legOf(leg);
+    if (!read) return null;
+    legs.push(read);
   }
+  const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
+  const legMillis = legs.map((leg) => leg.millis);
+  const known = (values: (number | null)[]): values is number[] => values.every((v) => v !== null);
+  const distanceMeters =
+    (route.distanceMeters as number | null | undefined) ??
+    (legs.length > 0 ? sum(legs.map((leg) => leg.meters)) : null);
+  const millis =
+    route.durationMillis != null ? routeMillis : legs.length > 0 && known(legMillis) ? sum(legMillis) : null;
   return {
-    steps,
-    distanceMeters: (route.distanceMeters as number | null | undefined) ?? legDistance,
-    durationSeconds: ((route.durationMillis as number | null | undefined) ?? legMillis) / MS_PER_SECOND,
+    steps: legs.flatMap((leg) => leg.steps),
+    distanceMeters,
+    durationSeconds: millis === null ? null : millis / MS_PER_SECOND,
     notes: (warnings as string[] | null | undefined) ?? [],
   };
 }

@@ -17,7 +17,7 @@ import {
   shutdown,
 } from './harness.mjs';
 import { changedAfterLeaving, held } from './page-fakes.mjs';
-import { ANSWERS } from './services.mjs';
+import { ANSWERS, retryAfter } from './services.mjs';
 
 after(shutdown);
 
@@ -50,6 +50,16 @@ const WITH_INTERVAL = new Set(['tour', 'festival']);
  * sends far fewer than it asks for.
  */
 const MIN_MAP_REQUESTS = 12;
+/**
+ * Refusals that ask for a second's pause: the kit leaves a refusing server alone for what Retry-After says
+ * (else 30 s and more), and a walk this short would otherwise spend most of itself paused.
+ */
+const REFUSAL_PAUSE_S = 1;
+const REFUSED = Object.freeze({
+  errorPage: retryAfter(ANSWERS.errorPage, REFUSAL_PAUSE_S),
+  serverError: retryAfter(ANSWERS.serverError, REFUSAL_PAUSE_S),
+  routerTooManyRequests: retryAfter(ANSWERS.routerTooManyRequests, REFUSAL_PAUSE_S),
+});
 /** The screens whose requests may leave the device while they are shown. */
 const ROUTE_SCREENS = new Set(['select', 'm1']);
 
@@ -70,7 +80,7 @@ describe('soak in the browser', () => {
           // spot's name found nowhere would send no route for the rest of the walk.
           const barangay = (u.searchParams.get('q') ?? '').includes(',');
           const answer =
-            r < 0.75 ? ANSWERS.place : r < 0.9 || !barangay ? ANSWERS.errorPage : ANSWERS.noPlace;
+            r < 0.75 ? ANSWERS.place : r < 0.9 || !barangay ? REFUSED.errorPage : ANSWERS.noPlace;
           return { ...answer, delayMs: Math.floor(random() * LATEST_ANSWER_MS) };
         },
         router: () => {
@@ -80,9 +90,9 @@ describe('soak in the browser', () => {
             ANSWERS.route,
             ANSWERS.route,
             ANSWERS.noRoute,
-            ANSWERS.serverError,
+            REFUSED.serverError,
             ANSWERS.truncated,
-            ANSWERS.routerTooManyRequests,
+            REFUSED.routerTooManyRequests,
           ]);
           return { ...answer, delayMs: Math.floor(random() * LATEST_ANSWER_MS) };
         },

@@ -12,10 +12,10 @@ const DISMISSED_KEY = 'vermora.voice-over-offer';
 /** How often the spot list is entered again while the saved voice-overs are still being counted. */
 const ENTRIES = 10;
 
-/** The offer's size, as the traveller reads it. @param {number} bytes */
+/** The offer's size, as the traveller reads it, the figure held to its unit. @param {number} bytes */
 export const megabytes = (bytes) => {
   const mb = bytes / 1e6;
-  return `${mb >= 10 ? Math.round(mb) : mb.toFixed(1)} MB`;
+  return `${mb >= 10 ? Math.round(mb) : mb.toFixed(1)}\u00a0MB`;
 };
 
 /** Waits until the service worker, which the offer needs, has taken the page. @param {Page} page */

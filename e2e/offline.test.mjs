@@ -20,6 +20,7 @@ import {
   shutdown,
   TEST_FLAGS,
 } from './harness.mjs';
+import { megabytes } from './offer-page.mjs';
 import { installRecorders } from './page-fakes.mjs';
 
 after(shutdown);
@@ -84,12 +85,6 @@ const voiceOvers = () =>
   [...builtFiles()]
     .filter(([f]) => VOICE_OVER.test(f))
     .sort(([a], [b]) => Number(a.replace(/\D/g, '')) - Number(b.replace(/\D/g, '')));
-
-/** The offer's size, as the traveller reads it. @param {number} bytes */
-const megabytes = (bytes) => {
-  const mb = bytes / 1e6;
-  return `${mb >= 10 ? Math.round(mb) : mb.toFixed(1)} MB`;
-};
 
 /** @param {import('playwright-core').Page} page */
 async function splashToMenu(page) {

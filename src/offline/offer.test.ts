@@ -76,9 +76,9 @@ describe('the offer to save the voice-overs', () => {
   });
 
   it.each([
-    [11_138_800, '11 MB'],
-    [9_950_000, '9.9 MB'],
-    [280_000, '0.3 MB'],
+    [11_138_800, '11\u00a0MB'],
+    [9_950_000, '9.9\u00a0MB'],
+    [280_000, '0.3\u00a0MB'],
   ])('%i bytes read as %s', async (bytes, text) => {
     const { megabytes } = await import('./offer');
     expect(megabytes(bytes)).toBe(text);
@@ -106,7 +106,7 @@ describe('the offer to save the voice-overs', () => {
       [],
       true,
       12,
-      'Storage is full: the 12 voice-overs not yet saved need 1.2 MB more free space on this device. Free some space, then save again.',
+      'Storage is full: the 12 voice-overs not yet saved need 1.2\u00a0MB more free space on this device. Free some space, then save again.',
     ],
   ])('a save that fell short says so: %s', async (_case, unavailable, storageFull, left, text) => {
     const { shortfallText } = await import('./offer');

@@ -82,10 +82,13 @@ function setDismissed(dismissed: boolean): void {
 const savesData = () =>
   (navigator as Navigator & { connection?: { saveData?: boolean } }).connection?.saveData === true;
 
-/** Whole megabytes from 10 MB on, one decimal below: "11 MB", "2.4 MB". */
+/**
+ * Whole megabytes from 10 MB on, one decimal below: "11 MB", "2.4 MB", with a no-break space, so that a
+ * button or a line that wraps never parts the figure from its unit.
+ */
 export function megabytes(bytes: number): string {
   const mb = bytes / MB;
-  return `${mb >= 10 ? Math.round(mb) : mb.toFixed(1)} MB`;
+  return `${mb >= 10 ? Math.round(mb) : mb.toFixed(1)}\u00a0MB`;
 }
 
 const progressText = (done: Amounts, total: Amounts) =>

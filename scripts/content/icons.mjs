@@ -47,12 +47,14 @@ const OWN = {
   'walis-tingting': `<path d="M12 2v5"/><path d="M10.5 7h3v3h-3Z"/><path d="M11 10 5 22"/><path d="m11.5 10-3 12"/><path d="M12 10v12"/><path d="m12.5 10 3 12"/><path d="m13 10 6 12"/>`,
   // a loaf of bread with scored crust
   bread: `<path d="M4 16a8 6 0 0 1 16 0v1.5a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2Z"/><path d="m8 12 1.5 2.2"/><path d="m11.5 11 1.5 2.5"/><path d="m15.2 12 1.3 2.2"/>`,
-  // rice cake cut in diamonds on a round tray
-  'rice-cake': `<ellipse cx="12" cy="13.5" rx="10" ry="6"/><ellipse cx="12" cy="13.5" rx="6.5" ry="3.6"/><path d="m8.5 10.5 7 6"/><path d="m15.5 10.5-7 6"/>`,
-  // an ear of corn in its husk
-  corn: `<g transform="rotate(30 12 12)"><path d="M12 2.5c-2.3 0-3.8 3.6-3.8 8.3s1.5 7.2 3.8 7.2 3.8-2.5 3.8-7.2S14.3 2.5 12 2.5Z"/><path d="M8.6 7.5h6.8"/><path d="M8.3 11h7.4"/><path d="M8.6 14.5h6.8"/><path d="M10.2 3.6v13.6"/><path d="M13.8 3.6v13.6"/></g><path d="M4 21c.5-4.5 2.5-7.5 5.8-9"/><path d="M4 21c4-.2 7.5-1.8 9.6-5"/>`,
+  // a block of sinukmani seen from above and in front: cut into squares on top, the caramel layer along its face
+  'rice-cake': `<path d="M2.5 12.5 7 8h14.5L17 12.5Z"/><path d="M2.5 12.5h14.5v7H2.5Z"/><path d="M17 12.5 21.5 8v7L17 19.5"/><path d="M7.4 12.5 11.6 8"/><path d="M12.2 12.5 16.4 8"/><path d="M2.5 15c1.4-1 2.9-1 4.3 0s2.9 1 4.3 0 2.9-1 4.3 0"/>`,
+  // an ear of corn standing upright, its husk leaves opening on both sides
+  corn: `<path d="M12 2.5c-2 0-3.4 3.4-3.4 7.8s1.4 7.7 3.4 7.7 3.4-3.3 3.4-7.7S14 2.5 12 2.5Z"/><path d="M8.8 7h6.4"/><path d="M8.6 10.5h6.8"/><path d="M8.8 14h6.4"/><path d="M12 3v14.5"/><path d="M12 21.5c-4.5-1-7.2-5-6.8-11 1.8 2.2 3.2 4.8 3.8 8"/><path d="M12 21.5c4.5-1 7.2-5 6.8-11-1.8 2.2-3.2 4.8-3.8 8"/>`,
   // the angel lowered from above, halo and wings
   angel: `<ellipse cx="12" cy="3" rx="3" ry="1"/><circle cx="12" cy="6.8" r="1.8"/><path d="m12 9-3 10h6Z"/><path d="M10.5 10.5C7.5 8.5 4.5 9 3 12c2.5-.6 5-.2 7 1.3"/><path d="M13.5 10.5c3-2 6-1.5 7.5 1.5-2.5-.6-5-.2-7 1.3"/>`,
+  // a scallop shell: ribs fanning out from the hinge to a rounded edge, the two small ears at the hinge
+  scallop: `<path d="M12 20 3.3 10.3C3 5.6 7 3 12 3s9 2.6 8.7 7.3Z"/><path d="M12 20 6.5 5.4"/><path d="M12 20 9.2 3.6"/><path d="M12 20V3"/><path d="M12 20 14.8 3.6"/><path d="M12 20 17.5 5.4"/><path d="M9 20h6l-.8 2h-4.4Z"/>`,
   // the pabitin: a lattice hung from a rope with prizes dangling
   pabitin: `<path d="M12 2 4.5 7"/><path d="m12 2 7.5 5"/><path d="M4 7h16"/><path d="M4 10h16"/><path d="M6 7v3"/><path d="M10 7v3"/><path d="M14 7v3"/><path d="M18 7v3"/><path d="M6 10v4"/><path d="M10 10v7"/><path d="M14 10v4"/><path d="M18 10v6"/><circle cx="6" cy="15.5" r="1.5"/><circle cx="10" cy="18.5" r="1.5"/><circle cx="14" cy="15.5" r="1.5"/><circle cx="18" cy="17.5" r="1.5"/>`,
   // a bangka under sail with a flag at the masthead
@@ -98,7 +100,7 @@ const FESTIVALS = [
   'soup', // 10 Sinuam: egg soup
   'corn', // 11 Mahaguyog: corn, plants, vegetables, coconut
   'angel', // 12 Dagit: the angel lowered to lift the veil
-  'shell', // 13 Yamang Dagat: riches of the sea
+  'scallop', // 13 Yamang Dagat: riches of the sea: a scallop shell
   'pabitin', // 14 Pabitin: the lattice of prizes
   'fence', // 15 Pastulan: pasture
   'sail-bangka', // 16 Regatta: decorated boats

@@ -63,6 +63,7 @@
 (lex.add.entry '("tagalog" nil (((t aa) 0) ((g aa) 1) ((l ow g) 0))))
 (lex.add.entry '("tagaytay" nil (((t aa) 0) ((g ay) 1) ((t ay) 0))))
 (lex.add.entry '("talamitam" nil (((t aa) 0) ((l aa) 0) ((m iy) 1) ((t aa m) 0))))
+(lex.add.entry '("talisay" nil (((t aa) 0) ((l iy) 1) ((s ay) 0))))
 (lex.add.entry '("tanauan" nil (((t aa) 0) ((n aa) 0) ((w aa n) 1))))
 (lex.add.entry '("tapang" nil (((t aa) 1) ((p aa ng) 0))))
 (lex.add.entry '("tawilis" nil (((t aa) 0) ((w iy) 1) ((l iy s) 0))))

@@ -32,6 +32,8 @@ function checkManifest(list) {
     if (!/^(spots|festival)\/[0-9]+[a-z]?\.(jpg|png)$/.test(p.file))
       throw new Error(`${where}: unexpected file name`);
     if (!Number.isInteger(p.seed)) throw new Error(`${where}: seed must be an integer`);
+    if (p.mirror !== undefined && typeof p.mirror !== 'boolean')
+      throw new Error(`${where}: mirror must be true or false`);
     if (seen.has(p.file)) throw new Error(`${where}: listed twice`);
     seen.add(p.file);
   }
@@ -46,6 +48,12 @@ async function renderPicture(p) {
   }
   if (svg.includes('NaN') || svg.includes('undefined'))
     throw new Error(`${label(p)}: scene "${p.scene}" drew an invalid value`);
+  // the same scene seen from its other side: flipped left to right, so two places drawn from one scene kind
+  // do not share a composition
+  if (p.mirror)
+    svg = svg
+      .replace(/(<svg[^>]*>)/, `$1<g transform="translate(${W},0) scale(-1,1)">`)
+      .replace(/<\/svg>\s*$/, '</g></svg>');
   const raster = new Resvg(svg, {
     font: { loadSystemFonts: false },
     fitTo: { mode: 'width', value: W },

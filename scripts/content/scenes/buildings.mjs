@@ -116,14 +116,20 @@ export function church(seed, pal, o = {}) {
   const side = bw / 2 + tw / 2 - 4;
   if (towers === 'both' || towers === 'left') g += tower(cx - side);
   if (towers === 'both' || towers === 'right') g += tower(cx + side);
+  // a single belfry rising from the middle of the facade, drawn behind the gable so the gable crowns its foot
+  if (towers === 'center') g += tower(cx);
   // facade body
   const top = gy - bh;
   if (style === 'baroque') {
-    g += `<path d="M${f(cx - bw / 2)},${gy} V${f(top)} H${f(cx - bw * 0.28)} Q${f(cx - bw * 0.2)},${f(top - 56 * sc)} ${f(cx)},${f(top - 66 * sc)} Q${f(cx + bw * 0.2)},${f(top - 56 * sc)} ${f(cx + bw * 0.28)},${f(top)} H${f(cx + bw / 2)} V${gy} Z" fill="url(#stone)"/>`;
+    if (o.pediment === 'triangle')
+      // a broad classical front: a low triangular pediment across the whole width
+      g += `<path d="M${f(cx - bw / 2)},${gy} V${f(top)} L${f(cx)},${f(top - 70 * sc)} L${f(cx + bw / 2)},${f(top)} V${gy} Z" fill="url(#stone)"/><path d="M${f(cx - bw / 2 - 8)},${f(top + 2)} L${f(cx)},${f(top - 76 * sc)} L${f(cx + bw / 2 + 8)},${f(top + 2)}" stroke="${m.trim}" stroke-width="${f(8 * sc)}" fill="none"/>`;
+    else
+      g += `<path d="M${f(cx - bw / 2)},${gy} V${f(top)} H${f(cx - bw * 0.28)} Q${f(cx - bw * 0.2)},${f(top - 56 * sc)} ${f(cx)},${f(top - 66 * sc)} Q${f(cx + bw * 0.2)},${f(top - 56 * sc)} ${f(cx + bw * 0.28)},${f(top)} H${f(cx + bw / 2)} V${gy} Z" fill="url(#stone)"/>`;
     for (const yy of [top, gy - bh * 0.52])
       g += `<rect x="${f(cx - bw / 2 - 6)}" y="${f(yy)}" width="${f(bw + 12)}" height="${f(7 * sc)}" fill="${m.trim}"/>`;
     // paired columns across both storeys
-    for (const xx of [-0.42, -0.3, 0.3, 0.42])
+    for (const xx of o.columnsAt ?? [-0.42, -0.3, 0.3, 0.42])
       g += `<rect x="${f(cx + xx * bw - 6 * sc)}" y="${f(top + 7)}" width="${f(12 * sc)}" height="${f(bh - 7)}" fill="${m.wall[0]}"/><rect x="${f(cx + xx * bw)}" y="${f(top + 7)}" width="${f(6 * sc)}" height="${f(bh - 7)}" fill="#000" opacity="0.12"/><rect x="${f(cx + xx * bw - 8 * sc)}" y="${f(top + 7)}" width="${f(16 * sc)}" height="${f(5 * sc)}" fill="${m.trim}"/>`;
     for (const xx of [-0.36, 0.36])
       g += `<path d="M${f(cx + xx * bw - 9 * sc)},${f(gy - bh * 0.6)} v${f(-28 * sc)} a${f(9 * sc)},${f(9 * sc)} 0 0 1 ${f(18 * sc)},0 v${f(28 * sc)} Z" fill="${glassC(dark)}" opacity="0.85"/>`;
@@ -154,6 +160,15 @@ export function church(seed, pal, o = {}) {
   }
   const dw = (style === 'chapel' ? 22 : 30) * sc;
   g += `<path d="M${f(cx - dw)},${gy} v${f(-dw * 2.2)} a${f(dw)},${f(dw)} 0 0 1 ${f(dw * 2)},0 v${f(dw * 2.2)} Z" fill="${dark ? '#ffcf70' : 'url(#door)'}"/>`;
+  if (o.doors === 3)
+    // two lesser doors in the side bays of a broad front
+    for (const xx of [-0.3, 0.3])
+      g += `<path d="M${f(cx + xx * bw - dw * 0.6)},${gy} v${f(-dw * 1.6)} a${f(dw * 0.6)},${f(dw * 0.6)} 0 0 1 ${f(dw * 1.2)},0 v${f(dw * 1.6)} Z" fill="${dark ? '#ffcf70' : 'url(#door)'}"/>`;
+  if (o.cross) {
+    // the great wooden cross that stands before the church
+    const [kx, ky, ks] = o.cross;
+    g += `<g transform="translate(${kx},${ky}) scale(${ks})"><rect x="-18" y="-8" width="36" height="14" fill="#cfc3ab"/><rect x="-6" y="-150" width="12" height="144" fill="#6b4226"/><rect x="-42" y="-120" width="84" height="12" fill="#6b4226"/><rect x="-2" y="-150" width="4" height="144" fill="#8a5a34"/><path d="M-30,-104 q30,16 60,0" stroke="#f4f1de" stroke-width="4" fill="none"/></g>`;
+  }
   if (setting === 'hill' && o.steps) {
     // a straight flight of steps from the door down the hillside, widening toward us
     for (let k = 0; k < 14; k++) {
@@ -208,10 +223,186 @@ export function church(seed, pal, o = {}) {
   return wrap(g);
 }
 
+/**
+ * Inside a great church, under the piers of its nave: massive columns close on both sides, a long arcade of
+ * round arches and a coffered barrel vault leading far away to a golden retablo.
+ */
+function grandNave(r, p, o) {
+  const wall = o.wall ?? ['#d6d2c8', '#9f9a8f'],
+    vpX = 360,
+    vpY = 236;
+  let g = defs(
+    p,
+    grad('nave', wall) +
+      grad('pier', [wall[0], wall[1]], true) +
+      grad('floor', o.floor ?? ['#8f8a80', '#5f5a52']) +
+      `<radialGradient id="altarglow"><stop offset="0" stop-color="#fff3c4" stop-opacity="0.95"/><stop offset="1" stop-color="#ffd27f" stop-opacity="0"/></radialGradient>`,
+  );
+  g += `<rect width="${W}" height="${H}" fill="url(#nave)"/>`;
+  // coffered barrel vault: receding arch bands with square coffers between them
+  for (let k = 0; k < 10; k++) {
+    const d = Math.pow(0.78, k),
+      rx = 330 * d,
+      ry = 190 * d,
+      cy = vpY - 40 * d;
+    g += `<path d="M${f(vpX - rx)},${f(cy)} A${f(rx)},${f(ry)} 0 0 1 ${f(vpX + rx)},${f(cy)}" fill="none" stroke="${wall[1]}" stroke-width="${f(10 * d + 1)}" opacity="0.8"/>`;
+    for (let c = 1; c < 8; c++) {
+      const a = Math.PI * (c / 8);
+      g += `<rect x="${f(vpX - Math.cos(a) * rx * 0.92 - 6 * d)}" y="${f(cy - Math.sin(a) * ry * 0.92 - 5 * d)}" width="${f(12 * d)}" height="${f(10 * d)}" fill="#00000014"/>`;
+    }
+  }
+  // the arcade: round arches on square piers, many bays deep
+  for (const side of [-1, 1])
+    for (let k = 0; k < 9; k++) {
+      const d = Math.pow(0.78, k),
+        x = vpX + side * 300 * d,
+        h = 250 * d,
+        y = vpY + 150 * d,
+        bw = 80 * d;
+      g += `<rect x="${f(x - 10 * d)}" y="${f(y - h)}" width="${f(20 * d)}" height="${f(h)}" fill="${wall[1]}"/><path d="M${f(x)},${f(y - h * 0.55)} a${f(bw / 2)},${f(bw / 2)} 0 0 ${side > 0 ? 0 : 1} ${f(-side * bw)},0" fill="none" stroke="${wall[1]}" stroke-width="${f(9 * d)}"/>`;
+      g += `<rect x="${f(x - side * bw * 0.5 - 5 * d)}" y="${f(y - h * 0.92)}" width="${f(10 * d)}" height="${f(22 * d)}" rx="${f(5 * d)}" fill="#fff3c4" opacity="0.55"/>`;
+    }
+  g += `<circle cx="${vpX}" cy="${vpY - 20}" r="120" fill="url(#altarglow)"/><path d="M${vpX - 34},${vpY + 28} V${vpY - 44} a34,34 0 0 1 68,0 V${vpY + 28} Z" fill="${o.altar ?? '#d4a23c'}"/><rect x="${vpX - 2}" y="${vpY - 40}" width="4" height="22" fill="#fff3c4"/><rect x="${vpX - 8}" y="${vpY - 34}" width="16" height="4" fill="#fff3c4"/>`;
+  g += `<path d="M${vpX - 60},${vpY + 30} L${vpX + 60},${vpY + 30} L${W + 80},${H} L-80,${H} Z" fill="url(#floor)"/><path d="M${vpX - 8},${vpY + 30} L${vpX + 8},${vpY + 30} L${vpX + 60},${H} L${vpX - 60},${H} Z" fill="${o.carpet ?? '#7a1f2b'}"/>`;
+  for (let k = 0; k < 7; k++) {
+    const u = Math.pow(k / 6, 1.7),
+      y = lerp(vpY + 40, H - 12, u),
+      wIn = lerp(12, 70, u),
+      wOut = lerp(50, 250, u),
+      hgt = lerp(4, 24, u);
+    for (const side of [-1, 1])
+      g += `<path d="M${f(vpX + side * wIn)},${f(y)} H${f(vpX + side * wOut)} v${f(-hgt)} H${f(vpX + side * wIn)} Z" fill="#4a2e1c"/>`;
+  }
+  // the nearest piers, huge and close: the scale of the church
+  for (const side of [-1, 1]) {
+    const x0 = side < 0 ? 0 : W - 92;
+    g += `<rect x="${x0}" y="0" width="92" height="${H}" fill="url(#pier)"/><rect x="${x0 - 6}" y="70" width="104" height="16" fill="${wall[1]}"/><rect x="${x0 - 10}" y="58" width="112" height="12" fill="${wall[0]}"/><rect x="${x0 - 6}" y="${H - 40}" width="104" height="40" fill="${wall[1]}"/>`;
+    for (let k = 0; k < 5; k++)
+      g += `<line x1="${x0 + 14 + k * 16}" y1="86" x2="${x0 + 14 + k * 16}" y2="${H - 40}" stroke="#00000022" stroke-width="3"/>`;
+  }
+  g += crowd(r, 5, 200, 520, vpY + 90, H - 30, ['#3d405b', '#f4f1de', '#81413a'], 0.8, 1.2);
+  return wrap(g);
+}
+
+/**
+ * Looking up into a dome from the crossing: the painted drum and its ribs, round stained-glass windows, a
+ * chandelier hanging from the lantern, the four arches of the crossing and the transept beyond.
+ */
+function domeView(r, p, o) {
+  const wall = o.wall ?? ['#f3e6cc', '#c9b48a'],
+    cx = 360,
+    cy = 182,
+    R = 166;
+  let g = defs(
+    p,
+    grad('nave', wall) +
+      `<radialGradient id="lantern"><stop offset="0" stop-color="#fffbe6"/><stop offset="1" stop-color="#ffe7a3" stop-opacity="0"/></radialGradient>`,
+  );
+  g += `<rect width="${W}" height="${H}" fill="url(#nave)"/>`;
+  // the four great arches of the crossing frame the picture
+  g += `<path d="M0,0 H${W} V${H} H${W - 70} V320 A290,290 0 0 0 70,320 V${H} H0 Z" fill="${wall[1]}"/><path d="M70,${H} V320 A290,290 0 0 1 ${W - 70},320 V${H}" fill="none" stroke="#8a7452" stroke-width="6"/>`;
+  // pendentives and the drum
+  g += `<circle cx="${cx}" cy="${cy}" r="${R}" fill="${wall[0]}"/><circle cx="${cx}" cy="${cy}" r="${R}" fill="none" stroke="#c9a14a" stroke-width="10"/><circle cx="${cx}" cy="${cy}" r="${R - 22}" fill="#e9d9b8"/>`;
+  const glass = o.glass ?? ['#4cc9f0', '#f94144', '#f9c74f', '#90be6d', '#9d4edd'];
+  for (let k = 0; k < 12; k++) {
+    const a = (k / 12) * Math.PI * 2,
+      x = cx + Math.cos(a) * (R - 11),
+      y = cy + Math.sin(a) * (R - 11);
+    g += `<circle cx="${f(x)}" cy="${f(y)}" r="9" fill="${glass[k % glass.length]}" stroke="#8a7452" stroke-width="2"/>`;
+  }
+  // painted panels between the ribs, blue skies with saints' haloes
+  for (let k = 0; k < 8; k++) {
+    const a0 = (k / 8) * Math.PI * 2,
+      a1 = ((k + 1) / 8) * Math.PI * 2,
+      pt = (a, rr) => `${f(cx + Math.cos(a) * rr)},${f(cy + Math.sin(a) * rr)}`;
+    g += `<path d="M${pt(a0, 40)} L${pt(a0, R - 28)} A${R - 28},${R - 28} 0 0 1 ${pt(a1, R - 28)} L${pt(a1, 40)} A40,40 0 0 0 ${pt(a0, 40)} Z" fill="${['#7fa6c9', '#9ec5e8'][k % 2]}"/>`;
+    const am = (a0 + a1) / 2;
+    g += `<circle cx="${f(cx + Math.cos(am) * (R * 0.6))}" cy="${f(cy + Math.sin(am) * (R * 0.6))}" r="14" fill="none" stroke="#f1c40f" stroke-width="2.5"/><circle cx="${f(cx + Math.cos(am) * (R * 0.6))}" cy="${f(cy + Math.sin(am) * (R * 0.6))}" r="8" fill="#e9c9a8"/><path d="M${pt(am - 0.12, R * 0.48)} Q${pt(am, R * 0.36)} ${pt(am + 0.12, R * 0.48)} L${pt(am + 0.1, R * 0.72)} L${pt(am - 0.1, R * 0.72)} Z" fill="${['#c1121f', '#f4f1de', '#2a6f97', '#e9c46a'][k % 4]}" opacity="0.8"/>`;
+    g += `<path d="M${pt(a0, 40)} L${pt(a0, R - 24)}" stroke="#c9a14a" stroke-width="7"/>`;
+  }
+  g += `<circle cx="${cx}" cy="${cy}" r="40" fill="url(#lantern)"/><circle cx="${cx}" cy="${cy}" r="24" fill="#fffbe6"/>`;
+  // the chandelier hanging from the lantern toward us, two rings of candles
+  g += `<path d="M${cx},${cy} V352" stroke="#6b5a44" stroke-width="3"/><circle cx="${cx}" cy="372" r="96" fill="url(#warm)" opacity="0.75"/>`;
+  for (const [ry, rw] of [
+    [362, 52],
+    [386, 92],
+  ])
+    g += `<path d="M${cx - rw},${ry} Q${cx},${ry + 30} ${cx + rw},${ry}" stroke="#b8892f" stroke-width="6" fill="none"/>${[
+      ...Array(7),
+    ]
+      .map((_, k) => {
+        const x = cx - rw + (k * rw) / 3;
+        return `<rect x="${x - 2.5}" y="${ry - 14 + Math.abs(x - cx) * 0.05}" width="5" height="14" fill="#fff3c4"/><circle cx="${x}" cy="${ry - 18 + Math.abs(x - cx) * 0.05}" r="4.5" fill="#fffbe6"/>`;
+      })
+      .join('')}`;
+  // dark pendentive corners where the dome meets the crossing
+  g += `<path d="M0,0 H150 Q40,60 0,190 Z M${W},0 H${W - 150} Q${W - 40},60 ${W},190 Z" fill="#8a7452" opacity="0.35"/>`;
+  g += bokeh(r, 8, 60, W - 60, 300, H - 10, ['#fff3c4', '#ffd27f'], 3, 7);
+  return wrap(g);
+}
+
+/**
+ * A small, bright monastery church: white walls with sky-blue trim, a flat beamed ceiling, tall plain
+ * windows, a few pews, the image of Mary at the altar under a little dome, rose petals on the floor.
+ */
+function simpleChapel(r, p, o) {
+  const wall = o.wall ?? ['#fbfaf6', '#e6e2d8'],
+    blue = o.trim ?? '#7fb3dd',
+    vpX = 360;
+  let g = defs(p, grad('nave', wall) + grad('floor', o.floor ?? ['#e9e4d8', '#bfb7a6']));
+  g += `<rect width="${W}" height="${H}" fill="url(#nave)"/>`;
+  // side walls in perspective, the end wall square and near: a short room
+  const ex0 = 200,
+    ex1 = 520,
+    ey0 = 90,
+    ey1 = 300;
+  g += `<path d="M0,0 L${ex0},${ey0} V${ey1} L0,${H} Z" fill="${wall[1]}"/><path d="M${W},0 L${ex1},${ey0} V${ey1} L${W},${H} Z" fill="${wall[1]}"/>`;
+  g += `<path d="M0,0 H${W} L${ex1},${ey0} H${ex0} Z" fill="#f4f1ea"/>`;
+  for (let k = 1; k < 6; k++) {
+    const u = k / 6;
+    g += `<line x1="${f(lerp(0, ex0, u))}" y1="${f(lerp(0, ey0, u))}" x2="${f(lerp(W, ex1, u))}" y2="${f(lerp(0, ey0, u))}" stroke="${blue}" stroke-width="${f(6 - u * 4)}"/>`;
+  }
+  for (const side of [-1, 1])
+    for (let k = 0; k < 3; k++) {
+      const u = 0.18 + k * 0.27,
+        x = side < 0 ? lerp(0, ex0, u) : lerp(W, ex1, u),
+        top = lerp(0, ey0, u) + 40 * (1 - u) + 10,
+        bot = lerp(H, ey1, u) - 110 * (1 - u) - 20,
+        w = 46 * (1 - u * 0.6);
+      g += `<rect x="${f(x - w / 2)}" y="${f(top)}" width="${f(w)}" height="${f(bot - top)}" rx="${f(w / 2)}" fill="#eaf6fd" stroke="${blue}" stroke-width="${f(5 * (1 - u * 0.5))}"/>`;
+    }
+  g += `<rect x="${ex0}" y="${ey0}" width="${ex1 - ex0}" height="${ey1 - ey0}" fill="${wall[0]}"/>`;
+  // the apse: an arch under a small blue dome, the image of Mary Mediatrix in white and blue
+  g += `<path d="M${vpX - 90},${ey1} V${ey0 + 80} a90,90 0 0 1 180,0 V${ey1} Z" fill="#dcecf7"/><path d="M${vpX - 90},${ey1} V${ey0 + 80} a90,90 0 0 1 180,0 V${ey1}" fill="none" stroke="${blue}" stroke-width="8"/><path d="M${vpX - 70},${ey0 + 84} a70,56 0 0 1 140,0 Z" fill="${blue}" opacity="0.7"/>`;
+  g += `<g transform="translate(${vpX},${ey1 - 34})"><path d="M-22,0 Q-26,-58 -12,-86 L12,-86 Q26,-58 22,0 Z" fill="#9ec5e8"/><path d="M-11,0 Q-12,-50 -6,-76 L6,-76 Q12,-50 11,0 Z" fill="#ffffff"/><circle cx="0" cy="-91" r="8" fill="#e9c9a8"/><circle cx="0" cy="-93" r="15" fill="none" stroke="#f1c40f" stroke-width="2"/></g>`;
+  g += `<rect x="${vpX - 80}" y="${ey1 - 34}" width="160" height="34" fill="#f4f1ea" stroke="${blue}" stroke-width="3"/>`;
+  for (const dx of [-100, 100])
+    g += `<rect x="${vpX + dx - 10}" y="${ey1 - 60}" width="20" height="60" fill="#ffffff"/><circle cx="${vpX + dx}" cy="${ey1 - 66}" r="10" fill="#ff8fab"/>`;
+  g += `<path d="M${ex0},${ey1} H${ex1} L${W},${H} H0 Z" fill="url(#floor)"/><path d="M${vpX - 20},${ey1} H${vpX + 20} L${vpX + 60},${H} H${vpX - 60} Z" fill="${o.carpet ?? '#2f5fa7'}"/>`;
+  for (let k = 0; k < 4; k++) {
+    const u = Math.pow((k + 1) / 4, 1.3),
+      y = lerp(ey1 + 10, H - 10, u),
+      wIn = lerp(26, 70, u),
+      wOut = lerp(150, 330, u),
+      hgt = lerp(8, 28, u);
+    for (const side of [-1, 1])
+      g += `<path d="M${f(vpX + side * wIn)},${f(y)} H${f(vpX + side * wOut)} v${f(-hgt)} H${f(vpX + side * wIn)} Z" fill="#a9825a"/><path d="M${f(vpX + side * wIn)},${f(y - hgt)} H${f(vpX + side * wOut)} v-3 H${f(vpX + side * wIn)} Z" fill="#c9a27a"/>`;
+  }
+  for (let k = 0; k < 22; k++) {
+    const x = vpX + (r() - 0.5) * 260,
+      y = ey1 + 30 + r() * 130;
+    g += `<ellipse cx="${f(x)}" cy="${f(y)}" rx="${f(3 + r() * 3)}" ry="${f(2 + r() * 1.5)}" fill="${pick(r, ['#e5383b', '#ff8fab', '#f25c78'])}"/>`;
+  }
+  return wrap(g);
+}
+
 /** Church nave seen from the aisle: arches, pews, the altar glowing at the far end. */
 export function churchInterior(seed, pal, o = {}) {
   const r = rng(seed),
     p = palette(pal);
+  if (o.view === 'grand') return grandNave(r, p, o);
+  if (o.view === 'dome') return domeView(r, p, o);
+  if (o.view === 'chapel') return simpleChapel(r, p, o);
   const wall = o.wall ?? ['#e9dfc9', '#b9a88a'],
     altar = o.altar ?? '#d4a23c',
     vpX = 360,
@@ -412,11 +603,118 @@ function ancestralHouse(r, x, gy, w, o) {
   return g;
 }
 
+/** The two faces of a house seen from its corner: the front recedes to the right, the side to the left. */
+function houseAtCorner(r, X, Y, w, depth, o) {
+  const stoneH = o.stoneH ?? 80,
+    woodH = o.woodH ?? 90,
+    top = stoneH + woodH,
+    rh = o.roofH ?? 64;
+  const front = [0.86, -0.16],
+    side = [-0.55, -0.3];
+  const at = ([a, b], x, y) => [X + a * x, Y + b * x + y];
+  const pt = ([x, y]) => `${f(x)},${f(y)}`;
+  // the side wall first: stone below, hardwood above with two capiz windows, a little darker in shade
+  let g = `<g transform="matrix(${side[0]},${side[1]},0,1,${f(X)},${f(Y)})"><rect x="0" y="${-stoneH}" width="${depth}" height="${stoneH}" fill="${o.stone ?? '#d8cbb3'}"/><rect x="0" y="${-top}" width="${depth + 12}" height="${woodH}" fill="${o.wood ?? '#6b4226'}"/><rect x="0" y="${-stoneH - 6}" width="${depth + 12}" height="8" fill="${o.sill ?? '#3e2616'}"/>`;
+  for (const wx of [depth * 0.2, depth * 0.6])
+    g += `<rect x="${f(wx)}" y="${-top + 14}" width="${f(depth * 0.26)}" height="${woodH - 44}" fill="#f3ead2" stroke="${o.trim ?? '#3e2616'}" stroke-width="3"/>`;
+  g += `<rect x="0" y="${-top}" width="${depth + 12}" height="${top}" fill="#000" opacity="0.18"/></g>`;
+  // the hip of the roof over the side wall, then the front face drawn by the usual elevation
+  g += `<path d="M${pt(at(front, -40, -top))} L${pt(at(side, depth + 30, -top))} L${pt(at(front, 40, -top - rh))} Z" fill="${o.roof ?? '#a4452c'}"/><path d="M${pt(at(front, -40, -top))} L${pt(at(side, depth + 30, -top))} L${pt(at(front, 40, -top - rh))} Z" fill="#000" opacity="0.2"/>`;
+  g += `<g transform="matrix(${front[0]},${front[1]},0,1,${f(X)},${f(Y)})">${ancestralHouse(r, 0, 0, w, o)}</g>`;
+  return g;
+}
+
+/**
+ * A heritage house inside its walled courtyard: gate piers at the edges, a round fountain in front, clipped
+ * hedges and potted plants along the paths.
+ */
+function courtyardHouse(r, p, pal, o) {
+  const dark = DARK_TIMES.has(pal),
+    w = o.width ?? 420,
+    hx = 360 - w / 2,
+    gy = o.groundY ?? 300;
+  let g = outdoors(r, p, pal, [600, 70, 24], [3, 24, 90]);
+  g += tree(r, hx - 40, gy, 1.5, p.near, p.dark) + tree(r, hx + w + 40, gy, 1.5, p.near, p.dark);
+  g += ancestralHouse(r, hx, gy, w, { ...o, dark });
+  g += `<rect y="${gy}" width="${W}" height="${H - gy}" fill="#d9ccb0"/><path d="M0,${gy + 26} H${W}" stroke="#c2b393" stroke-width="2"/>`;
+  g +=
+    bushes(r, gy + 14, 8, p.ground, p.dark, 0, hx - 10) +
+    bushes(r, gy + 14, 8, p.ground, p.dark, hx + w + 10, W);
+  // the fountain: a wide round basin, a pedestal and falling water
+  const fx = 360,
+    fy = 392;
+  g += `<ellipse cx="${fx}" cy="${fy + 8}" rx="130" ry="30" fill="#b9ad97"/><ellipse cx="${fx}" cy="${fy}" rx="120" ry="24" fill="#7fc8d8"/><ellipse cx="${fx}" cy="${fy}" rx="120" ry="24" fill="none" stroke="#e9e1cf" stroke-width="8"/><rect x="${fx - 10}" y="${fy - 70}" width="20" height="70" fill="#e9e1cf"/><ellipse cx="${fx}" cy="${fy - 70}" rx="46" ry="10" fill="#e9e1cf"/><ellipse cx="${fx}" cy="${fy - 72}" rx="38" ry="6" fill="#7fc8d8"/>`;
+  g += `<g stroke="#ffffff" stroke-width="3" fill="none" opacity="0.8" stroke-linecap="round"><path d="M${fx},${fy - 80} v-26"/><path d="M${fx - 36},${fy - 68} q-14,20 -16,58"/><path d="M${fx + 36},${fy - 68} q14,20 16,58"/></g>`;
+  for (const px of [110, 230, 490, 610])
+    g += `<path d="M${px - 16},${gy + 60} h32 l-5,26 h-22 Z" fill="#b5533c"/><circle cx="${px}" cy="${gy + 50}" r="20" fill="${p.ground}"/><circle cx="${px - 6}" cy="${gy + 44}" r="5" fill="#ff8fab"/>`;
+  // gate piers of stone, with their lamps, framing the view from the street
+  for (const x0 of [0, W - 46])
+    g += `<rect x="${x0}" y="150" width="46" height="${H - 150}" fill="#c9bfae"/><rect x="${x0 - 4}" y="140" width="54" height="14" fill="#e4dccb"/><rect x="${x0 + 13}" y="112" width="20" height="28" rx="4" fill="#2b2d42"/><rect x="${x0 + 17}" y="117" width="12" height="16" fill="${dark ? '#ffe9a8' : '#ffd27f'}"/>`;
+  if (o.people)
+    g += crowd(r, o.people, 120, 600, gy + 40, H - 20, ['#3d405b', '#81413a', '#f4f1de'], 1.1, 1.5);
+  return wrap(g);
+}
+
+/** A heritage house seen from its street corner, the flag flying from a pole in the corner garden. */
+function cornerHouse(r, p, pal, o) {
+  const dark = DARK_TIMES.has(pal),
+    gy = o.groundY ?? 360,
+    X = o.x ?? 250;
+  let g = outdoors(r, p, pal, [610, 80, 24], [3, 24, 110]);
+  g += tree(r, 640, gy - 40, 1.7, p.near, p.dark);
+  g += `<path d="M0,${gy - 60} L${X},${gy} L${W},${gy - 90} V${H} H0 Z" fill="#a89a82"/><path d="M0,${gy - 40} L${X},${gy + 22} L${W},${gy - 66}" stroke="#cfc3ab" stroke-width="16" fill="none"/>`;
+  g += houseAtCorner(r, X, gy, o.width ?? 330, o.depth ?? 170, { ...o, dark });
+  g += bushes(r, gy + 34, 7, p.ground, p.dark, 0, X - 20);
+  if (o.flag) {
+    const fx = o.flag === 'left' ? 70 : 620,
+      fy = gy + 40;
+    g += `<rect x="${fx}" y="${fy - 290}" width="5" height="290" fill="#8d99ae"/><g transform="translate(${fx + 5},${fy - 286})"><path d="M0,0 q40,-8 88,4 v48 q-48,-12 -88,-4 Z" fill="#0038a8"/><path d="M0,24 q40,-8 88,4 v24 q-48,-12 -88,-4 Z" fill="#ce1126"/><path d="M0,0 L40,24 L0,48 Z" fill="#ffffff"/><circle cx="12" cy="24" r="5" fill="#fcd116"/></g>`;
+  }
+  // the historical marker at the corner
+  g += `<rect x="${X - 8}" y="${gy + 8}" width="4" height="50" fill="#2b2d42"/><rect x="${X - 26}" y="${gy - 22}" width="40" height="32" rx="3" fill="#3a3a3a" stroke="#c9a14a" stroke-width="3"/>`;
+  if (o.people)
+    g += crowd(r, o.people, 300, 700, gy + 20, H - 10, ['#3d405b', '#f4f1de', '#2a6f97'], 1.1, 1.6);
+  return wrap(g);
+}
+
+/**
+ * A narrow house in a row on a town street: its neighbours cut by the picture's edges, the kerb and the
+ * road in front, a signboard with a camera hanging over the door.
+ */
+function rowHouse(r, p, pal, o) {
+  const dark = DARK_TIMES.has(pal),
+    gy = o.groundY ?? 330,
+    w = o.width ?? 250,
+    hx = 360 - w / 2;
+  let g = outdoors(r, p, pal, [120, 70, 22], [2, 20, 70]);
+  for (const [x, c, wc] of [
+    [-210, '#e9dcc0', '#7a5a3a'],
+    [hx + w + 28, '#d9c7a6', '#5a3b28'],
+  ])
+    g += ancestralHouse(r, x, gy, 230, { ...o, stone: c, wood: wc, roof: '#7a4a3a', windows: 3, dark });
+  g += ancestralHouse(r, hx, gy, w, { ...o, stoneH: o.stoneH ?? 96, woodH: o.woodH ?? 110, dark });
+  // the camera sign on its iron bracket
+  g += `<path d="M${hx + w / 2 + 40},${gy - 104} h60 v-4" stroke="#2b2d42" stroke-width="3" fill="none"/><g transform="translate(${hx + w / 2 + 92},${gy - 100})"><rect x="-20" y="4" width="40" height="30" rx="4" fill="#f4f1de" stroke="#2b2d42" stroke-width="2"/><rect x="-13" y="13" width="26" height="16" rx="3" fill="#2b2d42"/><circle cx="0" cy="21" r="6" fill="#9ec5e8"/><rect x="-8" y="9" width="8" height="4" fill="#2b2d42"/></g>`;
+  g += `<rect y="${gy}" width="${W}" height="14" fill="#cfc3ab"/><rect y="${gy + 14}" width="${W}" height="6" fill="#8a7f6c"/><rect y="${gy + 20}" width="${W}" height="${H - gy - 20}" fill="#7d7468"/>`;
+  for (let k = 0; k < 8; k++)
+    g += `<rect x="${k * 100 + 30}" y="${gy + 60}" width="50" height="5" fill="#e9e1cf" opacity="0.7"/>`;
+  for (const lx of [90, 630])
+    g += `<rect x="${lx - 2}" y="${gy - 150}" width="5" height="160" fill="#2b2d42"/><rect x="${lx - 8}" y="${gy - 170}" width="17" height="22" rx="3" fill="#2b2d42"/><rect x="${lx - 4}" y="${gy - 166}" width="9" height="14" fill="${dark ? '#ffe9a8' : '#ffd27f'}"/>`;
+  if (o.people)
+    g += crowd(r, o.people, 60, 660, gy + 2, gy + 16, ['#3d405b', '#81413a', '#f4f1de'], 1.1, 1.4);
+  if (o.calesa)
+    g += `<g transform="translate(${o.calesa},${H - 40})"><rect x="-30" y="-44" width="56" height="30" rx="6" fill="#7a1f1f"/><path d="M-34,-44 Q0,-70 30,-44 Z" fill="#3e2616"/><circle cx="-10" cy="-8" r="16" fill="none" stroke="#3e2616" stroke-width="3"/><path d="M26,-24 L70,-24" stroke="#3e2616" stroke-width="3"/><path d="M62,-40 q20,-6 30,4 l6,-8 l4,12 l-6,10 l-2,24 h-6 l-2,-18 h-20 l-4,18 h-6 l2,-26 Z" fill="#6b4a2b"/></g>`;
+  return wrap(g);
+}
+
 /** One heritage house from the street: colours, width, balcony, garden and flag are its signature. */
 export function heritageHouse(seed, pal, o = {}) {
   const r = rng(seed),
     p = palette(pal),
     dark = DARK_TIMES.has(pal);
+  if (o.view === 'courtyard') return courtyardHouse(r, p, pal, o);
+  if (o.view === 'corner') return cornerHouse(r, p, pal, o);
+  if (o.view === 'row') return rowHouse(r, p, pal, o);
   const w = o.width ?? 330,
     hx = o.x ?? 360 - w / 2,
     gy = o.groundY ?? 350;

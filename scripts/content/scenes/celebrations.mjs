@@ -377,9 +377,18 @@ export function marchingBand(seed, pal, o = {}) {
     p = palette(pal),
     cols = o.colors ?? ['#7b2cbf', '#f1c40f', '#2a9d8f', '#e63946'];
   let g = outdoors(r, p, pal, [600, 70, 22], [3, 20, 90]);
-  g +=
-    townRow(r, 250, ['#f2cc8f', '#e07a5f', '#f4f1de', '#a8dadc'], false) +
-    bunting(-10, 30, W + 10, 30, 30, 24, cols);
+  if (o.backdrop === 'shore')
+    // marching along the seafront: the bay behind, palms along the promenade
+    g +=
+      seaBand(p, r, 200, 600) +
+      [60, 250, 470, 660]
+        .map((x, k) => palm(r, x, 252, 120 + (k % 2) * 30, (k % 2 ? -1 : 1) * 16, '#6b4a2b', '#2f7d4f'))
+        .join('') +
+      bunting(-10, 30, W + 10, 30, 30, 24, cols);
+  else
+    g +=
+      townRow(r, 250, ['#f2cc8f', '#e07a5f', '#f4f1de', '#a8dadc'], false) +
+      bunting(-10, 30, W + 10, 30, 30, 24, cols);
   g +=
     `<rect y="250" width="${W}" height="${H - 250}" fill="#b9a58b"/>` +
     crowd(r, 24, 0, W, 256, 282, CROWD, 0.9, 1.1);
@@ -538,5 +547,61 @@ export function fluvialProcession(seed, pal, o = {}) {
   g += `<path d="M-26,-40 Q-30,-110 0,-140 Q30,-110 26,-40 Z" fill="#2f5fa7"/><path d="M-14,-40 Q-14,-100 0,-112 Q14,-100 14,-40 Z" fill="#ffffff"/><circle cx="0" cy="-118" r="10" fill="#e9c9a8"/><circle cx="0" cy="-120" r="22" fill="none" stroke="#f1c40f" stroke-width="2.5"/>`;
   g += bunting(-250, -16, -100, -150, 10, 8, FLAGS, 7) + bunting(100, -150, 250, -16, 10, 8, FLAGS, 7);
   g += `${figure(-190, 6, 1.1, { skin: SKIN[1], shirt: '#f4f1de', legs: false, shadow: false, arms: 'carry' })}${figure(200, 0, 1.1, { skin: SKIN[2], shirt: '#2a6f97', legs: false, shadow: false, arms: 'wave' })}</g>`;
+  return wrap(g);
+}
+
+/**
+ * The people of the sea at Mabini on their festival day: fishermen landing a net of fish on the beach, a dive
+ * boat offshore with divers rolling into the water over the reef, flags strung between the boats' poles.
+ */
+export function seaHarvest(seed, pal, o = {}) {
+  const r = rng(seed),
+    p = palette(pal),
+    hy = 200;
+  let g = outdoors(r, p, pal, [150, 70, 24], [3, 24, 100]);
+  g += `<path d="M380,${hy} q90,-46 190,-30 q60,-10 170,30 Z" fill="${p.far}"/>`;
+  g += seaBand(p, r, hy, 150);
+  // the reef shows through the shallow water as pale patches
+  for (let k = 0; k < 9; k++)
+    g += `<ellipse cx="${f(40 + r() * 640)}" cy="${f(hy + 60 + r() * 60)}" rx="${f(30 + r() * 50)}" ry="${f(6 + r() * 6)}" fill="#8ff0e0" opacity="0.35"/>`;
+  // the dive boat: divers in dark suits with yellow tanks on the gunwale, one going over backwards
+  g += bangka(470, hy + 56, 0.95, '#f1efe6', '#1d3557', null, true);
+  for (let k = 0; k < 3; k++) {
+    const x = 420 + k * 34;
+    g += `<rect x="${x - 5}" y="${hy + 18}" width="10" height="20" rx="4" fill="#1d1d2b"/><rect x="${x + 4}" y="${hy + 20}" width="6" height="14" rx="3" fill="#f1c40f"/><circle cx="${x}" cy="${hy + 13}" r="5" fill="#1d1d2b"/><rect x="${x - 4}" y="${hy + 10}" width="8" height="4" fill="#90e0ef"/>`;
+  }
+  g += `<g transform="translate(574,${hy + 44}) rotate(-120)"><rect x="-5" y="-20" width="10" height="22" rx="4" fill="#1d1d2b"/><rect x="4" y="-18" width="6" height="14" rx="3" fill="#f1c40f"/><path d="M-4,2 l-6,14 M4,2 l6,14" stroke="#f1c40f" stroke-width="4"/></g><ellipse cx="580" cy="${hy + 70}" rx="26" ry="5" fill="#ffffff" opacity="0.7"/>`;
+  g += `<rect x="628" y="${hy + 30}" width="3" height="26" fill="#2b2d42"/><path d="M631,${hy + 30} h20 v14 h-20 Z" fill="#e63946"/><path d="M631,${hy + 30} l20,14" stroke="#ffffff" stroke-width="3"/>`;
+  // a fishing bangka coming in and the beach in front
+  g += bangka(150, hy + 96, 1.2, '#f4f1de', '#2a9d8f', null, false);
+  g += `<path d="M-10,${hy + 130} Q360,${hy + 112} ${W + 10},${hy + 132} V${H} H-10 Z" fill="url(#sand)"/><path d="M-10,${hy + 130} Q360,${hy + 112} ${W + 10},${hy + 132}" stroke="#ffffff" stroke-width="5" fill="none" opacity="0.75"/>`;
+  // two fishermen carry the net between them, silver fish bulging in it
+  g += `<path d="M230,382 Q330,440 430,382 Q330,410 230,382 Z" fill="#8fb3a8" opacity="0.85"/>`;
+  for (let k = 0; k < 26; k++)
+    g += `<ellipse cx="${f(260 + r() * 140)}" cy="${f(390 + r() * 22)}" rx="9" ry="3.5" fill="${pick(r, ['#c9d3dc', '#e9ecef', '#9aa3ad'])}" transform="rotate(${f((r() - 0.5) * 40)} 330 400)"/>`;
+  g +=
+    figure(215, 420, 1.5, {
+      shirt: '#e76f51',
+      skin: pick(r, SKIN),
+      pants: '#2b2d42',
+      arms: 'carry',
+      hat: 'salakot',
+    }) +
+    figure(445, 422, 1.5, {
+      shirt: '#f4f1de',
+      skin: pick(r, SKIN),
+      pants: '#1d3557',
+      arms: 'carry',
+      dir: -1,
+    });
+  for (const [x, y] of [
+    [560, 400],
+    [630, 416],
+  ])
+    g += `<path d="M${x - 28},${y - 30} h56 l-8,34 h-40 Z" fill="#b08a4a"/><path d="M${x - 28},${y - 30} h56" stroke="#7a5a2a" stroke-width="4"/>${[...Array(5)].map((_, k) => `<ellipse cx="${x - 18 + k * 9}" cy="${y - 32}" rx="8" ry="4" fill="#c9d3dc"/>`).join('')}`;
+  g +=
+    `<path d="M30,${H} V90 M${W - 30},${H} V120" stroke="#6b4a2b" stroke-width="5"/>` +
+    bunting(30, 96, W - 30, 126, 40, 20, o.flags ?? FLAGS);
+  g += crowd(r, 8, 20, 700, hy + 134, hy + 150, CROWD, 0.6, 0.8);
   return wrap(g);
 }

@@ -26,6 +26,7 @@ import {
   bokeh,
   wrap,
   outdoors,
+  figure,
   DARK_TIMES,
 } from './kit.mjs';
 
@@ -168,7 +169,96 @@ export function streetDance(seed, pal, o = {}) {
   const flags = o.flags ?? FLAGS;
   const d = { costume, headdress: o.headdress, prop: o.prop, men: o.men, trousers: o.trousers };
   let g = outdoors(r, p, pal, [o.sunX ?? 600, 90, 24], [3, 30, 110]);
-  if (view === 'street') {
+  if (view === 'arch') {
+    // the parade passing under the town's welcome arch, dressed in its produce, the road running on beyond
+    const arch = o.arch ?? costume;
+    g +=
+      ridge(r, 236, 22, 0.2, p.far) +
+      `<rect y="250" width="${W}" height="${H - 250}" fill="${p.ground}"/><path d="M330,250 L390,250 L${W - 60},${H} L60,${H} Z" fill="${o.road ?? '#c9b48e'}"/>`;
+    for (const side of [-1, 1])
+      for (let k = 0; k < 4; k++)
+        g += tree(r, 360 + side * (200 + k * 30), 262 + k * 6, 0.6 + k * 0.1, p.near, p.dark);
+    g += crowd(r, 16, 0, 180, 300, 360, ['#3d405b', '#81413a', '#2a6f97', '#f4f1de'], 0.9, 1.3);
+    g += crowd(r, 16, 540, W, 300, 360, ['#3d405b', '#81413a', '#2a6f97', '#f4f1de'], 0.9, 1.3);
+    g += `<rect x="92" y="110" width="44" height="${H - 110}" fill="#8a6a3a"/><rect x="${W - 136}" y="110" width="44" height="${H - 110}" fill="#8a6a3a"/><path d="M80,130 Q360,-20 ${W - 80},130 L${W - 80},170 Q360,20 80,170 Z" fill="#6b4a2b"/>`;
+    for (let k = 0; k <= 28; k++) {
+      const u = k / 28,
+        x = lerp(100, W - 100, u),
+        y = 150 - Math.sin(u * Math.PI) * 118;
+      g += `<circle cx="${f(x)}" cy="${f(y)}" r="${f(9 + (k % 3) * 3)}" fill="${arch[k % arch.length]}"/>`;
+    }
+    for (const x of [114, W - 114])
+      for (let k = 0; k < 10; k++)
+        g += `<circle cx="${f(x + (k % 2 ? 10 : -10))}" cy="${170 + k * 26}" r="10" fill="${arch[(k + 1) % arch.length]}"/>`;
+    g += bunting(100, 190, W - 100, 190, 30, 18, flags);
+    g += dancers(r, o.count ?? 6, 150, W - 150, 330, 420, 0.9, 1.3, d);
+  } else if (view === 'stage') {
+    // dancers on the plaza's stage under a banner in the festival colours, the audience seen from behind
+    g += `<rect y="230" width="${W}" height="${H - 230}" fill="${o.road ?? '#cdb28a'}"/><rect x="60" y="60" width="${W - 120}" height="190" fill="${o.backdrop ?? '#3b2a4a'}"/>`;
+    for (let k = 0; k < 12; k++)
+      g += `<rect x="${60 + k * 50}" y="60" width="25" height="190" fill="${flags[k % flags.length]}" opacity="0.35"/>`;
+    g += `<path d="M40,60 Q360,110 ${W - 40},60 V40 H40 Z" fill="${costume[0]}"/><rect x="40" y="250" width="${W - 80}" height="50" fill="#7a5a3a"/><rect x="40" y="250" width="${W - 80}" height="8" fill="#a0784a"/>`;
+    for (const x of [90, 360, 630])
+      g += `<circle cx="${x}" cy="62" r="16" fill="${dark ? '#ffe9a8' : '#fff3c4'}" opacity="0.9"/>`;
+    g += dancers(r, o.count ?? 5, 100, W - 100, 240, 252, 0.95, 1, d);
+    // the audience: heads and shoulders close in the foreground
+    for (let k = 0; k < 13; k++) {
+      const x = 20 + k * 56 + r() * 16,
+        y = 392 + r() * 26;
+      g += `<path d="M${f(x - 30)},${H} Q${f(x - 28)},${f(y + 20)} ${f(x)},${f(y + 18)} Q${f(x + 28)},${f(y + 20)} ${f(x + 30)},${H} Z" fill="${pick(r, ['#2b2d42', '#3d405b', '#4a4e69', '#22223b'])}"/><circle cx="${f(x)}" cy="${f(y)}" r="17" fill="${pick(r, ['#1d1d2b', '#2b1d14'])}"/>`;
+    }
+  } else if (view === 'ring') {
+    // a ring dance on the sand round a bonfire as the sun goes down over the sea
+    g +=
+      seaBand(p, r, 200, 600) +
+      `<path d="M-10,250 C200,230 500,262 ${W + 10},240 L${W + 10},${H} L-10,${H} Z" fill="url(#sand)"/>`;
+    g += `<circle cx="360" cy="330" r="80" fill="url(#warm)"/><path d="M330,350 q10,-50 30,-60 q20,10 30,60 Z" fill="#ff9f1c"/><path d="M345,350 q8,-30 15,-36 q10,8 15,36 Z" fill="#ffd166"/><path d="M320,352 L400,340 M322,340 L398,354" stroke="#6b4226" stroke-width="7" stroke-linecap="round"/>`;
+    const n = o.count ?? 10;
+    const pts = [...Array(n)]
+      .map((_, k) => {
+        const a = (k / n) * Math.PI * 2 + 0.3;
+        return [360 + Math.cos(a) * 270, 330 + Math.sin(a) * 70];
+      })
+      .sort((a, b) => a[1] - b[1]);
+    g += pts.map(([x, y]) => dancer(r, x, y + 40, lerp(0.7, 1.2, (y - 260) / 140), d)).join('');
+    g += bunting(-20, 30, W + 20, 30, 40, 22, flags);
+  } else if (view === 'diagonal') {
+    // the parade seen from the roadside: the road runs off to the upper right, the far side is a row of
+    // houses, the sea, or a fenced ranch; dancers come toward us along it
+    const far = o.far ?? 'town';
+    if (far === 'fields')
+      g +=
+        ridge(r, 190, 26, 0.25, p.far) +
+        `<rect y="200" width="${W}" height="${H - 200}" fill="${p.ground}"/>` +
+        [...Array(8)]
+          .map(
+            (_, k) =>
+              `<path d="M-10,${262 - k * 9} L${W + 10},${180 - k * 5}" stroke="#c9b35a" stroke-width="5" opacity="0.8"/>`,
+          )
+          .join('') +
+        [...Array(6)].map((_, k) => tree(r, 80 + k * 120, 226 - k * 10, 0.9, p.near, p.dark)).join('');
+    else if (far === 'sea')
+      g += seaBand(p, r, 210, 600) + `<path d="M-10,250 L${W + 10},170 V200 L-10,290 Z" fill="${p.ground}"/>`;
+    else {
+      g +=
+        ridge(r, 200, 20, 0.2, p.far) + `<rect y="210" width="${W}" height="${H - 210}" fill="${p.ground}"/>`;
+      if (far === 'town')
+        for (let k = 0; k < 7; k++) {
+          const x = 60 + k * 100,
+            y = 250 - k * 14,
+            hgt = 90 - k * 6;
+          g += `<rect x="${x}" y="${y - hgt}" width="96" height="${hgt}" fill="${(o.buildings ?? costume)[k % (o.buildings ?? costume).length]}"/><path d="M${x - 6},${y - hgt} L${x + 48},${y - hgt - 24} L${x + 102},${y - hgt} Z" fill="#9c4a35"/><rect x="${x + 14}" y="${y - hgt + 16}" width="20" height="18" fill="#3d405b" opacity="0.55"/><rect x="${x + 58}" y="${y - hgt + 16}" width="20" height="18" fill="#3d405b" opacity="0.55"/>`;
+        }
+      else
+        g += `<g stroke="#8a6a3a" stroke-width="4">${[...Array(12)].map((_, k) => `<line x1="${20 + k * 62}" y1="${262 - k * 9}" x2="${20 + k * 62}" y2="${226 - k * 9}"/>`).join('')}<path d="M20,236 L${W},140 M20,250 L${W},154"/></g>${[...Array(4)].map((_, k) => cow(300 + k * 90, 200 - k * 12, 0.7 - k * 0.06, ['#8a5a34', '#f4f1de', '#3d2b1f', '#b5835a'][k], k === 1 ? '#3d2b1f' : null)).join('')}`;
+    }
+    g += `<path d="M-20,${H} L-20,300 L${W + 20},190 L${W + 20},250 L260,${H} Z" fill="${o.road ?? '#b9a58b'}"/>`;
+    if (far === 'sea') g += `<path d="M260,${H} L${W + 20},250 L${W + 20},${H} Z" fill="url(#sand)"/>`;
+    g += bunting(-20, 60, W + 20, 20, 30, 24, flags) + bunting(-20, 110, W + 20, 70, 30, 24, flags.slice(1));
+    const pts = [...Array(o.count ?? 8)].map((_, k) => [620 - k * 74 + r() * 20, 240 + k * 26 + r() * 10]);
+    g += pts.map(([x, y], k) => dancer(r, x, y, 0.6 + k * 0.11, d)).join('');
+    g += crowd(r, 14, 300, W, 360, H - 8, ['#3d405b', '#81413a', '#2a6f97', '#f4f1de'], 1.2, 1.6);
+  } else if (view === 'street') {
     const vpX = 360,
       vpY = 190,
       bcol = o.buildings ?? ['#f2cc8f', '#e07a5f', '#81b29a', '#f4f1de', '#e9c46a', '#a8dadc'];
@@ -304,6 +394,37 @@ export function procession(seed, pal, o = {}) {
     vpX = 360,
     vpY = 210;
   let g = outdoors(r, p, pal, [600, 80, 20], [3, 30, 110]);
+  if (o.view === 'side') {
+    // the procession passing along the street, seen from the far kerb: house fronts in a row behind, the
+    // carroza drawn along the middle, two files of devotees with candles before and after it
+    const fronts = o.fronts ?? ['#d8c7a4', '#c9b48e', '#e9dcc1', '#b7a58a'];
+    for (let k = 0; k < 6; k++) {
+      const x = k * 124 - 10,
+        hgt = 150 + (k % 2) * 30;
+      g += `<rect x="${x}" y="${290 - hgt}" width="120" height="${hgt}" fill="${dark ? p.near : fronts[k % fronts.length]}"/><path d="M${x - 8},${290 - hgt} L${x + 60},${262 - hgt} L${x + 128},${290 - hgt} Z" fill="${dark ? p.dark : '#9c4a35'}"/>`;
+      for (let w = 0; w < 2; w++)
+        g += `<rect x="${x + 18 + w * 52}" y="${310 - hgt}" width="32" height="36" fill="#ffd27f" opacity="${dark ? 0.75 : 0.3}"/><rect x="${x + 14 + w * 52}" y="${350 - hgt}" width="40" height="6" fill="#3e2616" opacity="0.6"/>`;
+    }
+    g += `<rect y="290" width="${W}" height="${H - 290}" fill="${dark ? p.mid : '#c9b48e'}"/><rect y="290" width="${W}" height="10" fill="#00000030"/>`;
+    g += carroza(440, 372, 1.25, o.image ?? 'mary', dark, r);
+    for (const row of [330, 410])
+      for (let k = 0; k < 11; k++) {
+        const x = 20 + k * 66 + r() * 14;
+        if (Math.abs(x - 440) < 90) continue;
+        const sc = row > 360 ? 1.5 : 1.1;
+        g +=
+          `<circle cx="${f(x + 6 * sc)}" cy="${f(row - 24 * sc)}" r="${f(14 * sc)}" fill="url(#warm)"/>` +
+          person(
+            x,
+            row,
+            sc,
+            pick(r, o.attire ?? ['#f4f1de', '#e9e4d0', '#3d405b', '#6d597a']),
+            pick(r, SKIN),
+          ) +
+          `<rect x="${f(x + 5 * sc)}" y="${f(row - 22 * sc)}" width="${f(2 * sc)}" height="${f(8 * sc)}" fill="#fff8e0"/>`;
+      }
+    return wrap(g);
+  }
   const wall = o.church ?? '#c9c6bd';
   g += `<rect x="${vpX - 90}" y="${vpY - 110}" width="180" height="110" fill="${wall}" opacity="0.9"/><path d="M${vpX - 90},${vpY - 110} Q${vpX},${vpY - 170} ${vpX + 90},${vpY - 110} Z" fill="${wall}" opacity="0.9"/><rect x="${vpX + 100}" y="${vpY - 180}" width="44" height="180" fill="${wall}" opacity="0.9"/><path d="M${vpX - 20},${vpY} v-46 a20,20 0 0 1 40,0 v46 Z" fill="#ffcf70"/>`;
   for (const side of [-1, 1])
@@ -389,6 +510,13 @@ export function boats(seed, pal, o = {}) {
     } else if (mode === 'sail') {
       const sail = pick(r, o.sails ?? ['#e63946', '#f1c40f', '#ffffff', '#2a9d8f', '#9b5de5']);
       g += `<g transform="translate(${f(bx)},${f(by)}) scale(${f(s)})"><path d="M0,-8 V-130" stroke="#5a3b22" stroke-width="3"/><path d="M2,-128 Q48,-80 52,-14 L2,-14 Z" fill="${sail}"/><path d="M-2,-110 Q-30,-70 -34,-16 L-2,-16 Z" fill="${sail}" opacity="0.75"/><path d="M-56,-10 Q0,8 56,-10 Q30,-2 0,-2 Q-30,-2 -56,-10 Z" fill="#f1efe6"/><path d="M-70,2 Q0,8 70,2" stroke="#8a6a44" stroke-width="3" fill="none"/><ellipse cx="0" cy="6" rx="70" ry="3" fill="#fff" opacity="0.4"/></g>`;
+    } else if (mode === 'race' && o.crew === 1) {
+      // a lone fisherman in his own small outrigger bangka, driving it with a single wooden paddle
+      const c = pick(r, hulls),
+        side = r() < 0.5 ? 1 : -1;
+      g += `<g transform="translate(${f(bx)},${f(by)}) scale(${f(s * 1.25)})"><path d="M-62,-6 Q-40,6 0,6 Q40,6 62,-6 Q30,-1 0,-1 Q-30,-1 -62,-6 Z" fill="${c}"/><path d="M-70,4 Q0,9 70,4" stroke="#8a6a44" stroke-width="2.5" fill="none"/><path d="M-30,-2 L-26,-14 M30,-2 L26,-14" stroke="#6b4a2b" stroke-width="2"/><path d="M-40,-14 H40" stroke="#6b4a2b" stroke-width="2"/>`;
+      g += `<circle cx="0" cy="-34" r="5" fill="${pick(r, SKIN)}"/><path d="M-6,-4 L-5,-28 L5,-28 L6,-4 Z" fill="${pick(r, ['#ffffff', '#f1c40f', '#1d3557', '#e76f51'])}"/><path d="M${side * 4},-24 L${side * 18},10" stroke="#6b4a2b" stroke-width="2.6"/><ellipse cx="${side * 19}" cy="12" rx="3" ry="7" fill="#6b4a2b" transform="rotate(${side * -20} ${side * 19} 12)"/>`;
+      g += `<path d="M-60,2 q-18,4 -36,-2" stroke="#ffffff" stroke-width="3" fill="none" opacity="0.7"/></g>`;
     } else if (mode === 'race') {
       const c = pick(r, hulls);
       g += `<g transform="translate(${f(bx)},${f(by)}) scale(${f(s)})"><path d="M-100,-10 Q-60,6 0,6 Q60,6 100,-10 Q50,-2 0,-2 Q-50,-2 -100,-10 Z" fill="${c}"/><path d="M-110,4 Q0,10 110,4" stroke="#8a6a44" stroke-width="3" fill="none"/>`;
@@ -424,10 +552,157 @@ export function boats(seed, pal, o = {}) {
 }
 
 /** The festival's food on a banana leaf: lechon, beef stew, bread, sinukmani, lomi, maliputo, goat, egg soup. */
+/** A bowl of Batangas lomi seen from above on a lomi house's table, the condiments set round it. */
+function lomiFromAbove(r, p) {
+  let g = defs(p, grad('wood', ['#b07a48', '#8a5a34']) + grad('broth', ['#f2c46d', '#c98a2a']));
+  g += `<rect width="${W}" height="${H}" fill="url(#wood)"/>`;
+  for (let k = 0; k < 7; k++)
+    g += `<rect x="0" y="${k * 64 - 6}" width="${W}" height="3" fill="#00000030"/><path d="M${40 + k * 90},${k * 64 + 14} q60,10 120,0" stroke="#00000018" stroke-width="2" fill="none"/>`;
+  const cx = 330,
+    cy = 220;
+  g += `<circle cx="${cx + 8}" cy="${cy + 10}" r="172" fill="#00000030"/><circle cx="${cx}" cy="${cy}" r="170" fill="#f4f1e6"/><circle cx="${cx}" cy="${cy}" r="170" fill="none" stroke="#2a6f97" stroke-width="8"/><circle cx="${cx}" cy="${cy}" r="140" fill="url(#broth)"/>`;
+  g += '<g stroke="#f6dfa0" stroke-width="7" fill="none" stroke-linecap="round">';
+  for (let k = 0; k < 26; k++) {
+    const a = r() * Math.PI * 2,
+      d = 30 + r() * 90;
+    g += `<path d="M${f(cx + Math.cos(a) * d)},${f(cy + Math.sin(a) * d)} q${f(14 - r() * 28)},${f(14 - r() * 28)} ${f(24 - r() * 48)},${f(10 - r() * 20)}"/>`;
+  }
+  g += '</g>';
+  // beaten egg in ribbons, slices of pork and liver, meatballs and fish balls, chopped spring onion
+  for (let k = 0; k < 7; k++)
+    g += `<path d="M${f(cx - 90 + r() * 180)},${f(cy - 90 + r() * 180)} q20,-12 40,0" stroke="#fff6d6" stroke-width="10" stroke-linecap="round" fill="none"/>`;
+  for (const [dx, dy, c, rr] of [
+    [-50, -40, '#c0622e', 16],
+    [40, -60, '#8a4a2a', 14],
+    [60, 30, '#c0622e', 16],
+    [-30, 60, '#f1e6d2', 13],
+    [20, 10, '#f1e6d2', 13],
+    [-80, 10, '#7a3a22', 12],
+  ])
+    g += `<circle cx="${cx + dx}" cy="${cy + dy}" r="${rr}" fill="${c}"/><circle cx="${cx + dx - 4}" cy="${cy + dy - 4}" r="${rr / 3}" fill="#ffffff" opacity="0.3"/>`;
+  for (let k = 0; k < 30; k++)
+    g += `<circle cx="${f(cx - 110 + r() * 220)}" cy="${f(cy - 110 + r() * 220)}" r="3.5" fill="#6a994e"/>`;
+  // soy sauce, calamansi, chopped onion and chili in small dishes; chopsticks on their rest
+  const dish = (x, y, rr, c, inner) =>
+    `<circle cx="${x + 4}" cy="${y + 5}" r="${rr}" fill="#00000030"/><circle cx="${x}" cy="${y}" r="${rr}" fill="#f4f1e6"/><circle cx="${x}" cy="${y}" r="${rr - 8}" fill="${c}"/>${inner}`;
+  g += dish(590, 90, 44, '#3a1a0a', '');
+  g += dish(
+    600,
+    220,
+    44,
+    '#f4f1e6',
+    [...Array(5)]
+      .map(
+        (_, k) =>
+          `<circle cx="${588 + (k % 3) * 12}" cy="${212 + Math.floor(k / 3) * 14}" r="7" fill="#7cb342"/><circle cx="${588 + (k % 3) * 12}" cy="${212 + Math.floor(k / 3) * 14}" r="3" fill="#d4e157"/>`,
+      )
+      .join(''),
+  );
+  g += dish(
+    580,
+    350,
+    40,
+    '#f6f1e6',
+    [...Array(14)]
+      .map(
+        () => `<rect x="${f(560 + r() * 36)}" y="${f(332 + r() * 36)}" width="6" height="6" fill="#d7c2e6"/>`,
+      )
+      .join(''),
+  );
+  g += dish(
+    90,
+    380,
+    36,
+    '#f6f1e6',
+    [...Array(10)]
+      .map(() => `<circle cx="${f(76 + r() * 28)}" cy="${f(366 + r() * 28)}" r="3.5" fill="#d62828"/>`)
+      .join(''),
+  );
+  g += `<path d="M70,60 L250,140 M78,46 L258,126" stroke="#6b4a2b" stroke-width="8" stroke-linecap="round"/><rect x="60" y="40" width="20" height="34" rx="6" fill="#2a6f97"/>`;
+  return wrap(g);
+}
+
+/**
+ * A home kitchen by day: a window with plants on the sill, plates on a shelf, the clay pot on a wood-fired
+ * stove of clay, and bowls ready on the table.
+ */
+function kitchenPot(r, p, stew, bits) {
+  let g = defs(p, grad('wood', ['#a0683d', '#6e4426']) + grad('wall', ['#f4ead6', '#e4d3b2']));
+  g += `<rect width="${W}" height="${H}" fill="url(#wall)"/>`;
+  g += `<rect x="40" y="40" width="200" height="170" fill="#bfe6f2"/><rect x="40" y="150" width="200" height="60" fill="#8cc56a"/><path d="M40,150 q60,-40 120,-10 q40,-20 80,10" fill="#5d9a5a"/><rect x="40" y="40" width="200" height="170" fill="none" stroke="#7a5a3a" stroke-width="10"/><path d="M140,40 V210 M40,125 H240" stroke="#7a5a3a" stroke-width="6"/><rect x="30" y="210" width="220" height="12" fill="#7a5a3a"/>`;
+  for (const x of [70, 150, 210])
+    g += `<path d="M${x - 14},210 h28 l-4,-20 h-20 Z" fill="#b5533c"/><circle cx="${x}" cy="186" r="14" fill="#5d9a5a"/>`;
+  g += `<rect x="320" y="70" width="360" height="10" fill="#7a5a3a"/>${[0, 1, 2, 3, 4].map((k) => `<ellipse cx="${350 + k * 70}" cy="50" rx="26" ry="26" fill="#f4f1e6" stroke="#2a6f97" stroke-width="3"/>`).join('')}`;
+  for (const x of [360, 420, 600, 650])
+    g += `<path d="M${x},80 v40" stroke="#6b4a2b" stroke-width="2"/><path d="M${x - 10},120 h20 l-4,30 h-12 Z" fill="#8a5a34"/>`;
+  // the clay stove: a low block with a fire mouth, firewood and a glow
+  g += `<rect x="300" y="300" width="330" height="140" fill="#b5683c"/><rect x="300" y="300" width="330" height="16" fill="#c9804f"/><path d="M420,440 v-70 a45,40 0 0 1 90,0 v70 Z" fill="#2b1a10"/><ellipse cx="465" cy="420" rx="40" ry="18" fill="#ff9f1c" opacity="0.9"/><ellipse cx="465" cy="424" rx="22" ry="10" fill="#ffd166"/><path d="M400,436 L530,418 M404,420 L528,436" stroke="#6b4226" stroke-width="10" stroke-linecap="round"/>`;
+  g += `<path d="M330,200 Q320,300 465,306 Q610,300 600,200 Z" fill="#9a4522"/><ellipse cx="465" cy="200" rx="138" ry="26" fill="#7a3417"/><ellipse cx="465" cy="202" rx="126" ry="21" fill="${stew[0]}"/>`;
+  for (let k = 0; k < 16; k++) g += bits(365 + r() * 200, 194 + r() * 14);
+  g += `<g stroke="#ffffff" stroke-width="3" fill="none" opacity="0.5" stroke-linecap="round">${[-40, 0, 40].map((d) => `<path d="M${465 + d},180 q-8,-14 0,-28 q8,-14 0,-28"/>`).join('')}</g><path d="M560,190 L650,120" stroke="#6b4a2b" stroke-width="6" stroke-linecap="round"/>`;
+  g += `<rect x="0" y="330" width="280" height="110" fill="url(#wood)"/>${[60, 150].map((x) => `<ellipse cx="${x}" cy="350" rx="36" ry="10" fill="#f4f1e6"/><path d="M${x - 36},350 Q${x},392 ${x + 36},350 Z" fill="#e9e2d2"/><ellipse cx="${x}" cy="350" rx="30" ry="7" fill="${stew[0]}"/>`).join('')}`;
+  return wrap(g);
+}
+
+/**
+ * Cooking out in the open for the town's contest: a wide kawa of stew over a wood fire, cooks stirring with
+ * long ladles, tables and tents of the other teams behind, flags overhead.
+ */
+function openAirCooking(r, p, pal, stew, bits, flags) {
+  let g = outdoors(r, p, pal, [600, 70, 24], [3, 20, 90]);
+  g += ridge(r, 200, 16, 0.2, p.far) + `<rect y="210" width="${W}" height="${H - 210}" fill="${p.ground}"/>`;
+  for (const [x, c] of [
+    [90, '#e63946'],
+    [270, '#f1c40f'],
+    [470, '#2a9d8f'],
+    [640, '#457b9d'],
+  ])
+    g += `<path d="M${x - 70},210 L${x},170 L${x + 70},210 Z" fill="${c}"/><rect x="${x - 64}" y="210" width="128" height="40" fill="#f4f1de" opacity="0.9"/><path d="M${x - 60},250 v24 M${x + 60},250 v24" stroke="#6b4a2b" stroke-width="3"/>`;
+  g += crowd(r, 12, 20, W - 20, 250, 280, ['#3d405b', '#f4f1de', '#e76f51', '#2a6f97'], 0.7, 0.9);
+  g += bunting(-10, 24, W + 10, 24, 40, 22, flags);
+  // the fire and the wide pan on its stones
+  const cx = 250,
+    cy = 350;
+  g += `<ellipse cx="${cx}" cy="${cy + 70}" rx="200" ry="20" fill="#00000030"/>${[-120, -40, 40, 120].map((d) => `<ellipse cx="${cx + d}" cy="${cy + 62}" rx="34" ry="16" fill="#8a8378"/>`).join('')}<path d="M${cx - 90},${cy + 60} q30,-60 50,-10 q20,-50 40,0 q20,-60 50,10 Z" fill="#ff9f1c"/><path d="M${cx - 50},${cy + 60} q20,-36 34,-4 q16,-30 30,4 Z" fill="#ffd166"/>`;
+  g += `<path d="M${cx - 200},${cy - 20} Q${cx},${cy + 70} ${cx + 200},${cy - 20} Z" fill="#3a3a3a"/><ellipse cx="${cx}" cy="${cy - 20}" rx="200" ry="30" fill="#2b2b2b"/><ellipse cx="${cx}" cy="${cy - 18}" rx="186" ry="24" fill="${stew[0]}"/><path d="M${cx - 214},${cy - 26} h-30 M${cx + 214},${cy - 26} h30" stroke="#2b2b2b" stroke-width="10" stroke-linecap="round"/>`;
+  for (let k = 0; k < 26; k++) g += bits(cx - 160 + r() * 320, cy - 30 + r() * 18);
+  g += `<g stroke="#ffffff" stroke-width="4" fill="none" opacity="0.45" stroke-linecap="round">${[-80, 0, 80].map((d) => `<path d="M${cx + d},${cy - 40} q-10,-18 0,-36 q10,-18 0,-36"/>`).join('')}</g>`;
+  g +=
+    figure(70, H - 6, 1.5, {
+      shirt: '#f4f1de',
+      skin: pick(r, SKIN),
+      pants: '#2b2d42',
+      hat: 'cap',
+      arms: 'work',
+    }) +
+    `<path d="M94,${H - 120} L${cx - 70},${cy - 24}" stroke="#6b4a2b" stroke-width="5" stroke-linecap="round"/>`;
+  // the judges at their table, tasting from small bowls
+  g += `<rect x="470" y="330" width="240" height="14" fill="#8a5a34"/><rect x="470" y="344" width="240" height="50" fill="#f4f1e6"/><path d="M490,394 V430 M690,394 V430" stroke="#6b4226" stroke-width="6"/>`;
+  for (const x of [510, 590, 670])
+    g +=
+      person(x, 334, 2.2, pick(r, ['#3d405b', '#2a6f97', '#81413a']), pick(r, SKIN)) +
+      `<ellipse cx="${x}" cy="328" rx="14" ry="4" fill="#f4f1e6"/><ellipse cx="${x}" cy="327" rx="10" ry="2.5" fill="${stew[0]}"/>`;
+  return wrap(g);
+}
+
 export function feast(seed, pal, o = {}) {
   const r = rng(seed),
     p = palette(pal),
     dish = o.dish ?? 'lechon';
+  if (o.view === 'above' && dish === 'lomi') return lomiFromAbove(r, p);
+  if (o.setting === 'kitchen' || o.setting === 'fire') {
+    const stew = { goat: ['#a1421a', '#6b2a10'], soup: ['#f2d27a', '#d9a441'] }[dish] ?? [
+      '#8a3b1c',
+      '#5a2410',
+    ];
+    const bits = (x, y) =>
+      dish === 'soup'
+        ? `<ellipse cx="${f(x)}" cy="${f(y)}" rx="12" ry="6" fill="#fbf3e4"/><circle cx="${f(x)}" cy="${f(y)}" r="4" fill="#f4c430"/>`
+        : `<rect x="${f(x - 9)}" y="${f(y - 6)}" width="18" height="12" rx="4" fill="${stew[1]}"/><circle cx="${f(x + 12)}" cy="${f(y + 2)}" r="4" fill="${pick(r, ['#f4a261', '#f1c40f', '#6a994e'])}"/>`;
+    return o.setting === 'kitchen'
+      ? kitchenPot(r, p, stew, bits)
+      : openAirCooking(r, p, pal, stew, bits, o.flags ?? FLAGS);
+  }
   const wood = o.table ?? ['#a0683d', '#6e4426'];
   let g = defs(
     p,
@@ -602,6 +877,65 @@ export function market(seed, pal, o = {}) {
         return `<circle cx="${f(x)}" cy="${f(y - 8)}" r="${f(8 * s)}" fill="${pick(r, o.fruit ?? ['#f94144', '#f9c74f', '#90be6d', '#f8961e', '#c77dff'])}"/>`;
     }
   };
+  if (o.view === 'tent') {
+    // the agricultural fair inside a long white tent: tables of produce down both sides, visitors between
+    g = defs(p, grad('canvas', ['#fbfaf6', '#e4ddcc']));
+    g += `<rect width="${W}" height="${H}" fill="url(#canvas)"/>`;
+    for (let k = 0; k < 9; k++) {
+      const u = k / 8;
+      g += `<path d="M${f(lerp(-40, 300, u))},${f(lerp(0, 170, u))} L${f(lerp(W + 40, 420, u))},${f(lerp(0, 170, u))}" stroke="#d6cdb8" stroke-width="${f(8 - u * 6)}"/>`;
+    }
+    g += `<path d="M-40,0 L300,170 L300,230 L-40,300 Z M${W + 40},0 L420,170 L420,230 L${W + 40},300 Z" fill="#efe9dc"/><rect x="300" y="170" width="120" height="60" fill="${p.ground}"/><rect x="300" y="170" width="120" height="30" fill="#bfe6f2"/>`;
+    for (const side of [-1, 1])
+      for (let k = 0; k < 5; k++) {
+        const d = Math.pow(0.72, k),
+          xIn = 360 + side * (70 + 170 * d),
+          xOut = 360 + side * (90 + 330 * d),
+          y = 230 + 170 * d;
+        g += `<path d="M${f(xIn)},${f(y - 30 * d)} L${f(xOut)},${f(y)} L${f(xOut)},${f(y + 40 * d)} L${f(xIn)},${f(y + 10 * d)} Z" fill="${awn[k % awn.length]}"/><path d="M${f(xIn)},${f(y - 30 * d)} L${f(xOut)},${f(y)}" stroke="#8a5a34" stroke-width="${f(4 * d)}"/>`;
+        for (let i = 0; i < 6; i++)
+          g += item(lerp(xIn, xOut, (i + 0.5) / 6), lerp(y - 30 * d, y, (i + 0.5) / 6) - 2, d * 1.6);
+      }
+    g += `<path d="M300,230 L420,230 L560,${H} L160,${H} Z" fill="#d8c8a8"/>`;
+    g += crowd(
+      r,
+      o.people ?? 8,
+      230,
+      490,
+      260,
+      H - 10,
+      ['#3d405b', '#81413a', '#2a6f97', '#f4f1de', '#e76f51'],
+      1,
+      2.2,
+    );
+    return wrap(g);
+  }
+  if (o.view === 'roadside') {
+    // one stand by the road under a mango tree: goods hung and leaned on a bamboo rack, a tricycle going by
+    g += `<rect y="300" width="${W}" height="${H - 300}" fill="#8a8275"/><rect y="300" width="${W}" height="8" fill="#cfc3ab"/><path d="M0,370 H${W}" stroke="#e9e1cf" stroke-width="4" stroke-dasharray="40 30"/>`;
+    g += `<rect x="470" y="120" width="26" height="190" fill="#6b4a2b"/><circle cx="480" cy="110" r="110" fill="${p.near}"/><circle cx="420" cy="130" r="80" fill="${p.ground}"/><circle cx="560" cy="140" r="70" fill="${p.dark}" opacity="0.6"/>`;
+    g += `<path d="M60,300 V160 M400,300 V160 M40,170 H420" stroke="#b58b4c" stroke-width="9"/><path d="M30,164 L230,120 L430,164 Z" fill="#a07c3c"/><path d="M60,230 H400" stroke="#b58b4c" stroke-width="6"/>`;
+    for (let i = 0; i < 12; i++) g += item(80 + i * 28, 228, 1.5);
+    for (let i = 0; i < 10; i++) g += item(90 + i * 32, 298, 1.9);
+    g += person(440, 300, 2, '#e76f51', pick(r, SKIN));
+    g += `<g transform="translate(170,410)"><rect x="-60" y="-60" width="70" height="46" rx="8" fill="${awn[0]}"/><rect x="10" y="-44" width="50" height="30" rx="6" fill="#2b2d42"/><circle cx="-36" cy="-8" r="14" fill="#2b2d42"/><circle cx="40" cy="-8" r="14" fill="#2b2d42"/><rect x="-52" y="-54" width="26" height="20" fill="#bfe6f2"/></g>`;
+    if (o.bunting !== false) g += bunting(-10, 20, W + 10, 20, 40, 22, o.flags ?? FLAGS);
+    return wrap(g);
+  }
+  if (o.view === 'shelf') {
+    // close before a maker's shelves: rows of filled jars, the maker sealing one at the counter
+    g = defs(p, grad('wood', ['#a0683d', '#6e4426']));
+    g += `<rect width="${W}" height="${H}" fill="#f1e6cf"/>`;
+    for (const y of [120, 230]) {
+      g += `<rect x="0" y="${y}" width="${W}" height="12" fill="url(#wood)"/>`;
+      for (let i = 0; i < 14; i++) g += item(26 + i * 51, y, 2.1);
+    }
+    g += `<rect x="0" y="330" width="${W}" height="${H - 330}" fill="url(#wood)"/><rect x="0" y="330" width="${W}" height="10" fill="#c98a4a"/>`;
+    for (let i = 0; i < 5; i++) g += item(330 + i * 60, 390, 2.6);
+    g += person(150, 420, 4.2, awn[0], pick(r, SKIN));
+    if (o.bunting !== false) g += bunting(-10, 14, W + 10, 14, 30, 22, o.flags ?? FLAGS);
+    return wrap(g);
+  }
   const stalls = o.stalls ?? 3;
   for (let k = 0; k < stalls; k++) {
     const x = 30 + (k * (W - 60)) / stalls,
@@ -954,6 +1288,45 @@ export function cooking(seed, pal, o = {}) {
     dark = DARK_TIMES.has(pal);
   const food = o.food ?? ['#5b3215', '#8a5a2a'];
   let g = outdoors(r, p, pal, [600, 80, 22], [3, 30, 100], grad('pan', ['#3a3a3a', '#1f1f1f']));
+  if (o.view === 'serving') {
+    // the soup ladled out from pots on a long table to a queue of dancers and townspeople holding bowls
+    g += `<rect x="0" y="90" width="${W}" height="150" fill="${o.hall ?? '#e9dcc1'}"/><path d="M-10,90 L${W + 10},90 L${W - 40},60 L40,60 Z" fill="#9c4a35"/>`;
+    for (let k = 0; k < 7; k++)
+      g += `<rect x="${30 + k * 100}" y="120" width="50" height="70" rx="25" fill="${dark ? '#ffd27f' : '#6b5a4a'}" opacity="0.7"/>`;
+    g +=
+      bunting(-10, 30, W + 10, 30, 30, 22, o.flags ?? FLAGS) +
+      `<rect y="240" width="${W}" height="${H - 240}" fill="${o.ground ?? '#b9a58b'}"/>`;
+    for (const x of [300, 500])
+      g += person(
+        x,
+        300,
+        2.4,
+        '#f4f1de',
+        pick(r, SKIN),
+        '<rect x="-6" y="-38" width="12" height="7" rx="3" fill="#ffffff"/>',
+      );
+    g += `<rect x="200" y="300" width="420" height="16" fill="#8a5a34"/><path d="M220,316 V400 M600,316 V400" stroke="#6b4226" stroke-width="8"/><rect x="200" y="316" width="420" height="40" fill="#f4f1e6" opacity="0.9"/>`;
+    for (const x of [300, 500])
+      g += `<path d="M${x - 60},300 Q${x - 64},250 ${x},246 Q${x + 64},250 ${x + 60},300 Z" fill="#9a4522"/><ellipse cx="${x}" cy="250" rx="62" ry="12" fill="${food[0]}"/><g stroke="#ffffff" stroke-width="3" fill="none" opacity="0.45" stroke-linecap="round"><path d="M${x - 20},236 q-8,-14 0,-28"/><path d="M${x + 20},236 q-8,-14 0,-28"/></g>`;
+    for (let k = 0; k < 6; k++)
+      g += `<ellipse cx="${240 + k * 66}" cy="298" rx="16" ry="5" fill="#f4f1e6"/><ellipse cx="${240 + k * 66}" cy="297" rx="12" ry="3" fill="${food[0]}"/>`;
+    // the queue comes in from the left, each holding out a bowl
+    for (let k = 0; k < 6; k++) {
+      const x = 40 + k * 30,
+        y = 430 - k * 22,
+        sc = 2.2 - k * 0.22;
+      g += person(
+        x,
+        y,
+        sc,
+        pick(r, o.flags ?? FLAGS),
+        pick(r, SKIN),
+        `<ellipse cx="12" cy="-30" rx="8" ry="3" fill="#f4f1e6"/>`,
+      );
+    }
+    g += crowd(r, 10, 640, W, 320, H - 10, ['#3d405b', '#e76f51', '#2a6f97', '#f4f1de'], 1.4, 2);
+    return wrap(g);
+  }
   g +=
     `<path d="M0,230 L0,160 L120,160 L120,140 L260,140 L260,170 L460,170 L460,150 L600,150 L600,170 L${W},170 L${W},230 Z" fill="${p.near}"/>` +
     bunting(-10, 30, W + 10, 30, 30, 22, o.flags ?? FLAGS);

@@ -10,6 +10,7 @@ import {
   defs,
   grad,
   sky,
+  sunOrMoon,
   clouds,
   ridge,
   smooth,
@@ -320,7 +321,40 @@ export function island(seed, pal, o = {}) {
   g += seaBand(p, r, hy, sx);
   const cliffTop = hy - (close ? 120 : 70);
   const crown = close ? 0.4 : 0.66;
-  if (shape === 'sombrero') {
+  if (shape === 'hat') {
+    // Sombrero Island as its name says: a tall round crown of dry grass on a wide, flat brim of rock and sand
+    const grass = o.grass ?? ['#a7b25a', '#6f7a34'],
+      brimY = hy - 6,
+      crownTop = hy - iw * 0.55,
+      cw = iw * 0.5;
+    g += `<ellipse cx="${f(ix)}" cy="${f(hy + 10)}" rx="${f(iw * 1.5)}" ry="18" fill="#7fe0d6" opacity="0.6"/>`;
+    g += `<path d="M${f(ix - iw * 1.25)},${f(hy + 6)} Q${f(ix - iw * 1.2)},${f(brimY - 4)} ${f(ix - iw * 0.9)},${f(brimY - 8)} L${f(ix + iw * 0.9)},${f(brimY - 8)} Q${f(ix + iw * 1.2)},${f(brimY - 4)} ${f(ix + iw * 1.25)},${f(hy + 6)} Z" fill="#8f8270"/><path d="M${f(ix - iw * 1.2)},${f(hy + 6)} Q${f(ix)},${f(hy + 14)} ${f(ix + iw * 1.2)},${f(hy + 6)} L${f(ix + iw * 1.1)},${f(hy)} L${f(ix - iw * 1.1)},${f(hy)} Z" fill="url(#whitesand)"/>`;
+    g += `<path d="M${f(ix - cw)},${f(brimY - 6)} C${f(ix - cw * 1.05)},${f(crownTop + 30)} ${f(ix - cw * 0.6)},${f(crownTop)} ${f(ix)},${f(crownTop)} C${f(ix + cw * 0.6)},${f(crownTop)} ${f(ix + cw * 1.05)},${f(crownTop + 30)} ${f(ix + cw)},${f(brimY - 6)} Z" fill="${grass[0]}"/><path d="M${f(ix + cw * 0.1)},${f(crownTop + 2)} C${f(ix + cw * 0.7)},${f(crownTop + 6)} ${f(ix + cw * 1.02)},${f(crownTop + 34)} ${f(ix + cw)},${f(brimY - 6)} L${f(ix + cw * 0.35)},${f(brimY - 6)} Z" fill="${grass[1]}" opacity="0.55"/>`;
+    // a band round the crown where the slope meets the brim, like a hatband
+    g += `<path d="M${f(ix - cw)},${f(brimY - 6)} Q${f(ix)},${f(brimY + 2)} ${f(ix + cw)},${f(brimY - 6)} L${f(ix + cw * 0.98)},${f(brimY - 16)} Q${f(ix)},${f(brimY - 8)} ${f(ix - cw * 0.98)},${f(brimY - 16)} Z" fill="#6f7d3a"/>`;
+    for (let k = 0; k < 9; k++)
+      g += `<ellipse cx="${f(ix - iw * 0.85 + r() * iw * 1.7)}" cy="${f(brimY - 10 + r() * 4)}" rx="${f(5 + r() * 6)}" ry="${f(3 + r() * 2)}" fill="#4f6b35"/>`;
+  } else if (shape === 'long') {
+    // a long island of many green hills across the passage, villages and a white church along its shore
+    const x0 = o.from ?? 40,
+      x1 = o.to ?? W - 40,
+      n = 7;
+    const top = (k) => hy - 40 - (k % 2 ? 26 : 54) * (0.7 + r() * 0.5);
+    const pts = [[x0, hy + 4]];
+    for (let k = 0; k < n; k++) pts.push([lerp(x0 + 40, x1 - 40, k / (n - 1)), top(k)]);
+    pts.push([x1, hy + 4]);
+    g += `<path d="${smooth(pts)} Z" fill="${p.mid}"/>`;
+    const front = pts.map(([x, y], k) => [x, k === 0 || k === pts.length - 1 ? y : y + 22 + r() * 10]);
+    g += `<path d="${smooth(front)} Z" fill="${p.near}"/><rect x="${f(x0 + 10)}" y="${f(hy - 2)}" width="${f(x1 - x0 - 20)}" height="6" fill="url(#sand)"/>`;
+    for (let k = 0; k < 18; k++)
+      g += tree(r, x0 + 30 + r() * (x1 - x0 - 60), hy - 2 - r() * 24, 0.35, p.ground, p.dark);
+    for (let k = 0; k < 9; k++) {
+      const x = x0 + 60 + r() * (x1 - x0 - 120);
+      g += `<rect x="${f(x)}" y="${f(hy - 9)}" width="9" height="7" fill="#f1ece2"/><path d="M${f(x - 1)},${f(hy - 9)} l5.5,-5 l5.5,5 Z" fill="#b5533c"/>`;
+    }
+    const cx = lerp(x0, x1, 0.62);
+    g += `<rect x="${f(cx)}" y="${f(hy - 18)}" width="14" height="16" fill="#fbfaf6"/><rect x="${f(cx + 4)}" y="${f(hy - 28)}" width="6" height="12" fill="#fbfaf6"/><path d="M${f(cx + 7)},${f(hy - 34)} v6" stroke="#5a5246" stroke-width="1.5"/>`;
+  } else if (shape === 'sombrero') {
     // a flat round brim of sand and trees with a rounded crown in the middle
     g += `<ellipse cx="${f(ix)}" cy="${f(hy + 12)}" rx="${f(iw * 1.35)}" ry="20" fill="#7fe0d6" opacity="0.6"/><ellipse cx="${f(ix)}" cy="${f(hy + 6)}" rx="${f(iw * 1.1)}" ry="12" fill="url(#whitesand)"/>`;
     g += `<path d="M${f(ix - iw)},${f(hy + 4)} Q${f(ix - iw * 0.9)},${f(hy - 14)} ${f(ix - iw * 0.45)},${f(hy - 16)} Q${f(ix - iw * 0.38)},${f(hy - iw * crown * 0.94)} ${f(ix)},${f(hy - iw * crown)} Q${f(ix + iw * 0.38)},${f(hy - iw * crown * 0.94)} ${f(ix + iw * 0.45)},${f(hy - 16)} Q${f(ix + iw * 0.9)},${f(hy - 14)} ${f(ix + iw)},${f(hy + 4)} Z" fill="${p.near}"/>`;
@@ -410,6 +444,11 @@ export function island(seed, pal, o = {}) {
       pick(r, ['#1d7fb8', '#e63946', '#2a9d8f', '#f4a261']),
       null,
     );
+  if (o.ferry) {
+    // a white passenger ferry crossing the strait, as they do between the Batangas port and the islands
+    const [fx, fy, fs] = o.ferry;
+    g += `<g transform="translate(${f(fx)},${f(fy)}) scale(${f(fs)})"><path d="M-90,-6 L84,-6 L70,14 L-80,14 Z" fill="#fbfaf6"/><path d="M-80,14 L70,14 L66,20 L-76,20 Z" fill="#1d3557"/><rect x="-60" y="-24" width="110" height="18" fill="#f1ece2"/><rect x="-40" y="-38" width="70" height="14" fill="#fbfaf6"/><g fill="#2a4d69">${[...Array(9)].map((_, k) => `<rect x="${-54 + k * 11.5}" y="-20" width="7" height="6" rx="1.5"/>`).join('')}</g><rect x="14" y="-52" width="9" height="14" fill="#c1121f"/><path d="M-96,20 Q0,28 96,20" stroke="#ffffff" stroke-width="3" fill="none" opacity="0.7"/></g>`;
+  }
   if (o.snorkel)
     for (let k = 0; k < o.snorkel; k++) {
       const x = 100 + r() * 500,
@@ -476,6 +515,35 @@ export function reef(seed, pal, o = {}) {
     g += `<path d="M380,${H} Q420,360 520,350 Q620,350 660,${H} Z" fill="#6f6a63"/><g transform="translate(540,352)"><path d="M-40,0 Q-30,-22 0,-24 Q30,-22 40,0 Z" fill="#7b2cbf"/><g fill="#f9c74f">${[-28, -14, 0, 14, 28].map((d) => `<circle cx="${d}" cy="-8" r="4"/>`).join('')}</g><path d="M-34,-14 l-8,-14 M-26,-18 l-4,-16" stroke="#ff9f1c" stroke-width="4" stroke-linecap="round"/><path d="M28,-16 q10,-12 18,-4 q-6,6 -12,8" fill="#ff9f1c"/></g>`;
     g += `<g transform="translate(340,250) rotate(14)"><rect x="-48" y="-10" width="96" height="20" rx="10" fill="#1d3557"/><rect x="-36" y="-24" width="50" height="14" rx="6" fill="#adb5bd"/><circle cx="56" cy="2" r="11" fill="#1d3557"/><rect x="56" y="-6" width="12" height="9" rx="2" fill="#90e0ef"/><path d="M-48,-6 L-84,-16 L-88,-2 Z M-48,6 L-82,14 L-84,26 Z" fill="#f1c40f"/><rect x="70" y="8" width="30" height="22" rx="4" fill="#2b2d42"/><circle cx="104" cy="19" r="7" fill="#5a6b7a"/><path d="M74,8 l-10,-30 M96,8 l10,-30" stroke="#495057" stroke-width="3"/><circle cx="64" cy="-24" r="7" fill="#e9ecef"/><circle cx="106" cy="-24" r="7" fill="#e9ecef"/></g>`;
     g += `<path d="M446,240 L540,340 L490,350 Z" fill="#ffffff" opacity="0.15"/>`;
+  }
+  if (o.garden) {
+    // close over a shallow coral garden: big heads of coral filling the floor, sea slugs grazing on them,
+    // an anemone with its clownfish, and the buoy of a marine sanctuary at the surface
+    const gc = o.corals ?? ['#ff7f7f', '#ffb86b', '#c77dff', '#ff5d8f', '#f9c74f'];
+    g += `<path d="M0,${H} V300 Q120,250 240,290 Q360,240 480,280 Q600,240 ${W},290 V${H} Z" fill="#b8a57c"/>`;
+    for (let k = 0; k < 9; k++) {
+      const x = 30 + k * 85 + (r() - 0.5) * 30,
+        y = 330 + r() * 80,
+        c = pick(r, gc);
+      g += `<ellipse cx="${f(x)}" cy="${f(y)}" rx="${f(60 + r() * 20)}" ry="${f(36 + r() * 12)}" fill="${c}"/><g stroke="#00000026" stroke-width="3" fill="none">${[...Array(4)].map((_, i) => `<path d="M${f(x - 44 + i * 8)},${f(y - 14 + i * 9)} q22,-12 44,0 t44,0"/>`).join('')}</g>`;
+    }
+    for (let k = 0; k < 7; k++) {
+      const x = 60 + k * 100 + r() * 40,
+        y = 250 + r() * 60,
+        c = pick(r, gc);
+      g += `<g stroke="${c}" stroke-width="9" stroke-linecap="round" fill="none"><path d="M${f(x)},${f(y + 60)} v-50 M${f(x)},${f(y + 30)} l-24,-30 M${f(x)},${f(y + 22)} l22,-32 M${f(x - 16)},${f(y + 8)} v-18"/></g>`;
+    }
+    // the anemone and its clownfish
+    g += `<g transform="translate(560,330)">${[...Array(14)].map((_, i) => `<path d="M0,0 q${f(-30 + i * 4.6)},-20 ${f(-36 + i * 5.5)},-48" stroke="#f7b2bd" stroke-width="6" stroke-linecap="round" fill="none"/>`).join('')}<g transform="translate(-10,-60)"><path d="M-16,0 Q0,-11 16,0 Q0,11 -16,0 Z" fill="#ff7b00"/><path d="M-16,0 L-24,-7 L-24,7 Z" fill="#ff7b00"/><path d="M-4,-8 v16 M6,-7 v14" stroke="#ffffff" stroke-width="3"/></g></g>`;
+    // sea slugs: soft bodies with a frill of gills at the back, in the bright colours that give them away
+    for (let k = 0; k < (o.slugs ?? 6); k++) {
+      const x = 70 + k * 110 + r() * 40,
+        y = 300 + r() * 90,
+        c = pick(r, ['#7b2cbf', '#f15bb5', '#00bbf9', '#fee440', '#ff7b00']),
+        d = r() < 0.5 ? 1 : -1;
+      g += `<g transform="translate(${f(x)},${f(y)}) scale(${d},1)"><path d="M-26,4 Q-24,-12 0,-12 Q24,-12 26,4 Z" fill="${c}"/><path d="M-26,4 Q0,12 26,4" fill="${c}" opacity="0.7"/><g fill="#ffffff">${[-16, -6, 4, 14].map((dx) => `<circle cx="${dx}" cy="-6" r="2.4"/>`).join('')}</g><path d="M20,-10 l4,-12 M24,-8 l8,-10" stroke="${c}" stroke-width="3" stroke-linecap="round"/><path d="M-22,-10 q-6,-10 2,-14 q2,8 6,8 q-2,-10 6,-10 q0,8 4,8" fill="#fee440" opacity="0.9"/></g>`;
+    }
+    g += `<path d="M${W - 120},22 v-18" stroke="#f4f1de" stroke-width="3"/><ellipse cx="${W - 120}" cy="26" rx="14" ry="9" fill="#ff7b00"/><path d="M${W - 120},35 V160" stroke="#f4f1de" stroke-width="1.5" opacity="0.6"/>`;
   }
   // fish: a school plus a few big ones
   const fishC = o.fish ?? ['#f9c74f', '#ff9f1c', '#4cc9f0', '#ffffff'];
@@ -745,8 +813,21 @@ export function waterfall(seed, pal, o = {}) {
       grad('pool', o.poolColor ?? ['#5fd0d8', '#1a7f98']),
   );
   g += sky() + clouds(r, p, 3, 30, 90);
-  g += `<path d="M0,${f(top - 20)} L${f(wx - 10)},${f(top)} L${f(wx - 40)},${pool} L0,${pool + 20} Z" fill="url(#rock)"/>`;
-  g += `<path d="M${W},${f(top - 30)} L${f(wx + ww + 10)},${f(top)} L${f(wx + ww + 44)},${pool} L${W},${pool + 20} Z" fill="url(#rock)"/>`;
+  if (o.frame === 'open') {
+    // out in the farmland: the stream drops over a low rock outcrop, fields and hills above and behind
+    g +=
+      sunOrMoon(r, p, pal, 130, 80, 24) +
+      ridge(r, top - 70, 24, 0.2, p.far) +
+      ridge(r, top - 30, 18, 0.25, p.mid) +
+      `<rect y="${f(top - 14)}" width="${W}" height="${f(pool - top + 40)}" fill="${p.ground}"/>`;
+    for (let k = 0; k < 5; k++)
+      g += `<path d="M0,${f(top - 8 + k * 7)} H${W}" stroke="${p.near}" stroke-width="2" opacity="0.35"/>`;
+    g += `<path d="M${f(wx - 120)},${f(top + 10)} Q${f(wx - 60)},${f(top - 10)} ${f(wx - 10)},${f(top)} L${f(wx - 40)},${pool} L${f(wx - 150)},${pool + 10} Z" fill="url(#rock)"/>`;
+    g += `<path d="M${f(wx + ww + 130)},${f(top + 14)} Q${f(wx + ww + 60)},${f(top - 12)} ${f(wx + ww + 10)},${f(top)} L${f(wx + ww + 44)},${pool} L${f(wx + ww + 160)},${pool + 10} Z" fill="url(#rock)"/>`;
+  } else {
+    g += `<path d="M0,${f(top - 20)} L${f(wx - 10)},${f(top)} L${f(wx - 40)},${pool} L0,${pool + 20} Z" fill="url(#rock)"/>`;
+    g += `<path d="M${W},${f(top - 30)} L${f(wx + ww + 10)},${f(top)} L${f(wx + ww + 44)},${pool} L${W},${pool + 20} Z" fill="url(#rock)"/>`;
+  }
   g += `<path d="M${f(wx - 12)},${f(top)} L${f(wx + ww + 12)},${f(top)} L${f(wx + ww + 42)},${pool} L${f(wx - 42)},${pool} Z" fill="${rockC[1]}"/>`;
   // each tier: a drop then a ledge that spreads the water wider
   const th = (pool - top) / tiers;
@@ -775,13 +856,30 @@ export function waterfall(seed, pal, o = {}) {
   for (let k = 0; k < 10; k++)
     g += `<circle cx="${f(wx + ww / 2 + (r() - 0.5) * ww * 2.8)}" cy="${f(pool - 8 + r() * 16)}" r="${f(18 + r() * 18)}" opacity="0.3"/>`;
   g += '</g><g stroke="#5fa35a" stroke-linecap="round" fill="none" opacity="0.85">';
-  for (let k = 0; k < 14; k++) {
+  for (let k = 0; k < (o.frame === 'open' ? 0 : 14); k++) {
     let x = r() * W;
     if (Math.abs(x - wx - ww / 2) < ww) x += ww * 1.8 * (x < wx + ww / 2 ? -1 : 1);
     const len = 40 + r() * 120;
     g += `<path d="M${f(x)},${f(top - 5)} q${f((r() - 0.5) * 20)},${f(len / 2)} ${f((r() - 0.5) * 10)},${f(len)}" stroke-width="${f(2 + r() * 3)}"/>`;
   }
-  g += '</g>' + bushes(r, top - 10, 9, '#5fa35a', '#2f7446');
+  g +=
+    '</g>' +
+    (o.frame === 'open'
+      ? bushes(r, top - 4, 5, '#5fa35a', '#2f7446', wx - 140, wx + ww + 140)
+      : bushes(r, top - 10, 9, '#5fa35a', '#2f7446'));
+  if (o.frame === 'gorge') {
+    // a deep, narrow gorge: sheer green walls hung with vines close on both sides, sky only at the top
+    for (const side of [-1, 1]) {
+      const edge = side < 0 ? wx - 20 : wx + ww + 20,
+        outer = side < 0 ? -10 : W + 10;
+      g += `<path d="M${outer},-10 L${f(edge + side * 60)},-10 Q${f(edge + side * 10)},${f(pool * 0.4)} ${f(edge)},${pool} L${outer},${pool + 30} Z" fill="#3f6b3a"/><path d="M${outer},-10 L${f(edge + side * 90)},-10 Q${f(edge + side * 50)},${f(pool * 0.5)} ${f(edge + side * 40)},${pool + 10} L${outer},${pool + 30} Z" fill="#2f5530"/>`;
+      for (let k = 0; k < 12; k++) {
+        const x = edge + side * (30 + r() * 120),
+          y0 = r() * pool * 0.6;
+        g += `<path d="M${f(x)},${f(y0)} q${f(side * 6)},${f(40 + r() * 40)} 0,${f(90 + r() * 80)}" stroke="#6fae5a" stroke-width="${f(2 + r() * 3)}" fill="none" stroke-linecap="round"/>`;
+      }
+    }
+  }
   if (o.frame === 'forest') {
     // open forest instead of a gorge: tree crowns hide the side walls, only the fall's own rock shows
     const leaf = o.leaf ?? ['#6fae5a', '#2f6b3e'];
@@ -796,6 +894,16 @@ export function waterfall(seed, pal, o = {}) {
     const gx = o.grotto;
     g += `<path d="M${gx - 50},${pool + 20} Q${gx - 56},${pool - 70} ${gx},${pool - 84} Q${gx + 56},${pool - 70} ${gx + 50},${pool + 20} Z" fill="#8a8378"/><path d="M${gx - 24},${pool + 10} V${pool - 34} a24,24 0 0 1 48,0 V${pool + 10} Z" fill="#3a3a36"/><path d="M${gx - 9},${pool + 4} Q${gx - 10},${pool - 24} ${gx - 5},${pool - 34} L${gx + 5},${pool - 34} Q${gx + 10},${pool - 24} ${gx + 9},${pool + 4} Z" fill="#5b9bd5"/><circle cx="${gx}" cy="${pool - 38}" r="4" fill="#e9c9a8"/><path d="M${gx - 4},${pool - 34} h8 v30 h-8 Z" fill="#ffffff"/>`;
   }
+  if (o.steps) {
+    // the long concrete stairway down to the water, with its railing
+    const [sx, dir] = o.steps;
+    for (let k = 0; k < 12; k++) {
+      const y = pool + 6 + k * 9,
+        x = sx + dir * k * 14;
+      g += `<rect x="${f(x - 34)}" y="${f(y)}" width="68" height="9" fill="${k % 2 ? '#d8d2c4' : '#c9c2b2'}"/>`;
+    }
+    g += `<path d="M${f(sx - 38)},${pool - 20} L${f(sx - 38 + dir * 160)},${pool + 90}" stroke="#8d99ae" stroke-width="4"/>`;
+  }
   if (o.rocksInPool)
     for (let k = 0; k < o.rocksInPool; k++)
       g += rock(60 + r() * 600, pool + 40 + r() * 60, 50 + r() * 40, 18 + r() * 14, rockC[0], rockC[1]);
@@ -805,9 +913,10 @@ export function waterfall(seed, pal, o = {}) {
         y = pool + 30 + r() * 50;
       g += `<ellipse cx="${f(x)}" cy="${f(y)}" rx="12" ry="3" fill="#ffffff" opacity="0.6"/><circle cx="${f(x)}" cy="${f(y - 4)}" r="5" fill="#8d5b3e"/>`;
     }
-  g +=
-    palm(r, 40, pool + 40, 200, 30, '#5a4630', p.dark) +
-    palm(r, W - 40, pool + 50, 180, -30, '#5a4630', p.dark);
+  if (o.frame !== 'gorge')
+    g +=
+      palm(r, 40, pool + 40, 200, 30, '#5a4630', p.dark) +
+      palm(r, W - 40, pool + 50, 180, -30, '#5a4630', p.dark);
   g += bushes(r, H - 6, 8, '#4f8f4a', '#25573a');
   return wrap(g);
 }

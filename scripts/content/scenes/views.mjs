@@ -48,7 +48,7 @@ function domeTent(x, y, s, c, lit) {
   return `<g transform="translate(${f(x)},${f(y)}) scale(${f(s)})"><ellipse cx="0" cy="2" rx="46" ry="6" fill="#000" opacity="0.15"/><path d="M-42,0 Q-40,-50 0,-52 Q40,-50 42,0 Z" fill="${c}"/><path d="M-42,0 Q-20,-60 0,-52 M42,0 Q20,-60 0,-52" stroke="#00000030" stroke-width="2" fill="none"/><path d="M-14,0 Q0,-40 14,0 Z" fill="${lit ? '#ffe3a3' : '#2b2d42'}" opacity="${lit ? 0.95 : 0.55}"/>${lit ? `<circle cx="0" cy="-20" r="60" fill="url(#warm)" opacity="0.7"/>` : ''}</g>`;
 }
 /** From the top of the belfry: an arched opening over the roofs of the old town, the plaza and the bay beyond. */
-export function townView(seed, pal) {
+export function townView(seed, pal, o = {}) {
   const r = rng(seed),
     p = palette(pal);
   let g = defs(p, grad('arch', ['#bdb8ad', '#8f8a7f'], true)) + sky() + sunOrMoon(r, p, pal, 520, 120, 22);
@@ -76,6 +76,14 @@ export function townView(seed, pal) {
   for (let k = 0; k < 8; k++)
     g += tree(r, 250 + k * 30 + r() * 10, 300 + (k % 2) * 16, 0.45, p.ground, p.dark);
   g += birds(r, 4, 380, 90, p.dark);
+  if (o.frame === 'parapet') {
+    // leaning on the parapet at the top of the tower: balusters along the bottom, a pillar at one side
+    g += `<rect x="0" y="${H - 90}" width="${W}" height="18" fill="#b3ada1"/><rect x="0" y="${H - 20}" width="${W}" height="20" fill="#8f8a7f"/>`;
+    for (let k = 0; k < 16; k++)
+      g += `<path d="M${22 + k * 46},${H - 72} q-10,14 0,26 q10,12 0,26 h14 q-10,-14 0,-26 q10,-12 0,-26 Z" fill="#c9c3b6"/>`;
+    g += `<rect x="${W - 90}" y="0" width="90" height="${H}" fill="url(#arch)"/><rect x="${W - 100}" y="0" width="10" height="${H}" fill="#6f6a63"/>`;
+    return wrap(g);
+  }
   // the arched opening of the belfry frames the view; a bell hangs at its top
   g += `<path d="M0,0 H${W} V${H} H0 Z M70,${H} V170 A290,150 0 0 1 650,170 V${H} Z" fill="url(#arch)" fill-rule="evenodd"/>`;
   g += `<path d="M70,${H} V170 A290,150 0 0 1 650,170 V${H}" stroke="#6f6a63" stroke-width="10" fill="none"/><path d="M0,${H - 40} H${W} V${H} H0 Z" fill="#7d786e"/><path d="M0,${H - 40} H${W}" stroke="#5f5a52" stroke-width="4"/>`;

@@ -352,7 +352,8 @@ describe('fault table of the route screens', () => {
     const now = await seen(page);
     assert.deepEqual(
       { tiles: now.tiles, markers: now.markers, routes: now.routes, results: now.results },
-      { tiles: 0, markers: 1, routes: 1, results: true },
+      // The position's pin, and the route's end.
+      { tiles: 0, markers: 2, routes: 1, results: true },
     );
     await clean(app);
     await app.context.close();

@@ -118,6 +118,39 @@ describe('the Google build', () => {
     await app.context.close();
   });
 
+  test("the route's end gets a pin of its own beside Google's red one for the position, replaced with the route", async () => {
+    const app = await openApp({ outDir: OUT_DIR, position: { mode: 'manual' }, clock: true, google: true });
+    const { page, url } = app;
+    await toMenu(page, url);
+    await enter(page, 'm1?loc=BUROT BEACH');
+    await fakePosition.answerOnce(page);
+    const pins = () =>
+      page
+        .locator('#map_canvas .fake-google-marker')
+        .evaluateAll((all) =>
+          all.map((pin) => [
+            pin.getAttribute('title'),
+            /** @type {HTMLElement} */ (pin).dataset.icon,
+            /** @type {HTMLElement} */ (pin).dataset.position,
+          ]),
+        );
+    await page.locator('#map_canvas .fake-google-map').waitFor();
+    for (let i = 0; i < 2; i++) {
+      await page.getByRole('button', { name: 'Reload Map' }).tap();
+      await page.locator('#results').waitFor({ state: 'visible' });
+      await quiet(page);
+      const [position, destination, ...more] = await pins();
+      assert.deepEqual(more, [], 'one destination pin, replaced with the route');
+      assert.deepEqual(position?.slice(0, 2), ['Current position', 'default']);
+      assert.equal(destination?.[0], 'Destination');
+      assert.match(destination?.[1] ?? '', /\/assets\/destination-pin-[^/]*\.svg$/);
+      // The fixture's leg ends there (test/fixtures/google/maps-api.js).
+      assert.equal(destination?.[2], '13.96012,120.63071');
+    }
+    assert.deepEqual(await problems(app), NO_PROBLEMS);
+    await app.context.close();
+  });
+
   test('select: every watch report is one route request, however close together', async () => {
     const app = await openApp({ outDir: OUT_DIR, position: { mode: 'manual' }, clock: true, google: true });
     const { page, url } = app;

@@ -204,18 +204,17 @@ describe('courtesy to the public servers', () => {
     await fakePosition.answerOnce(page);
     const credit = page.locator('#map_canvas .leaflet-control-attribution');
     await credit.waitFor();
-    const links = await credit
-      .locator('a')
-      .evaluateAll((all) => all.map((a) => [a.textContent?.trim(), a.getAttribute('href')]));
+    const links = (/** @type {import('playwright-core').Locator} */ where) =>
+      where
+        .locator('a')
+        .evaluateAll((all) => all.map((a) => [a.textContent?.trim(), a.getAttribute('href')]));
     assert.deepEqual(
-      links.map(([, href]) => href),
-      [
-        'https://leafletjs.com',
-        'https://www.openstreetmap.org/copyright',
-        'https://www.openstreetmap.org/fixthemap',
-      ],
+      (await links(credit)).map(([, href]) => href),
+      ['https://leafletjs.com', 'https://www.openstreetmap.org/copyright'],
     );
-    assert.equal(links[2]?.[0], 'Report a map issue');
+    assert.deepEqual(await links(page.locator('#map_canvas .leaflet-control-report')), [
+      ['Report a map issue', 'https://www.openstreetmap.org/fixthemap'],
+    ]);
     assert.match((await credit.textContent()) ?? '', /© OpenStreetMap contributors/);
     await app.context.close();
   });

@@ -314,11 +314,7 @@ describe('RouteMap hand-off to a navigation app', () => {
       href: 'https://directions.test/?to=13.9601,120.6307&from=13.9,121.1',
     });
     const a = t.results.querySelector('a');
-    expect([a?.target, a?.rel, a?.textContent]).toEqual([
-      '_blank',
-      'noopener',
-      'Navigate (opens a navigation app)',
-    ]);
+    expect([a?.target, a?.rel, a?.textContent]).toEqual(['_blank', 'noopener', 'Navigate (leaves the app)']);
     // Below the directions, inside the results area.
     expect(t.directions.compareDocumentPosition(a as Node) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
 

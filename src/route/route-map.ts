@@ -10,7 +10,8 @@ import type { Scope } from '../shell/scope';
 export const FALLBACK_POSITION: LatLng = Object.freeze({ lat: 13.7565, lng: 121.0583 });
 const MAP_ZOOM = 15;
 const MARKER_TITLE = 'Current position';
-const NAVIGATE_LABEL = 'Navigate';
+/** Said in full on the button: it hands the route to another app or site, out of this one. */
+const NAVIGATE_LABEL = 'Navigate (leaves the app)';
 
 /** The map kit's code: still loading (with the route asked for meanwhile), there, or not to come. */
 type KitHold =
@@ -64,7 +65,6 @@ export class RouteMap {
     'a',
     { className: 'btn centred-button navigate-link', target: '_blank', rel: 'noopener' },
     NAVIGATE_LABEL,
-    el('span', { className: 'visually-hidden' }, ' (opens a navigation app)'),
   );
   private readonly handOff: HTMLElement = el('p', { className: 'hand-off', hidden: true }, this.navigate);
   /** The results area, hidden until an answer "OK"; the screen places it, only this class shows or hides it. */

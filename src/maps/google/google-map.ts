@@ -5,7 +5,11 @@
 import { el } from '../../ui/dom';
 import { renderDirectionsPanel } from '../directions-panel';
 import type { InfoPopup, LatLng, MapView, Marker, RouteRenderer, RouteResult } from '../kit';
-import { GoogleRouteAnswer } from './routes-answer';
+import { DESTINATION_PIN } from '../destination-marker';
+import { GoogleRouteAnswer, routeEnd } from './routes-answer';
+
+/** The API's own controls (zoom, full screen, …) at a thumb's reach: 44 px against its default 40 px. */
+const CONTROL_SIZE_PX = 44;
 
 class GoogleMapView implements MapView {
   private readonly cleanups: (() => void)[] = [];
@@ -64,6 +68,7 @@ export function createGoogleMap(
     center: options.center,
     zoom: options.zoom,
     mapTypeId: options.mapType,
+    controlSize: CONTROL_SIZE_PX,
   });
   return new GoogleMapView(map, container, options.zoom, onDestroy);
 }
@@ -115,6 +120,10 @@ export class GoogleRouteRenderer implements RouteRenderer {
   private view: GoogleMapView | null = null;
   private panel: HTMLElement | null = null;
   private lines: google.maps.Polyline[] = [];
+  /** The pin at the drawn route's end. */
+  private end: google.maps.Marker | null = null;
+
+  constructor(private readonly MarkerClass: typeof google.maps.Marker) {}
 
   setMap(map: MapView): void {
     this.view = asGoogleView(map);
@@ -134,6 +143,16 @@ export class GoogleRouteRenderer implements RouteRenderer {
       try {
         this.lines = route.createPolylines();
         for (const line of this.lines) line.setMap(view.map);
+        const end = routeEnd(route);
+        // A picture of its own and no tap handler: it marks the end, it does nothing.
+        if (end)
+          this.end = new this.MarkerClass({
+            map: view.map,
+            position: end,
+            title: DESTINATION_PIN.title,
+            icon: DESTINATION_PIN.url,
+            clickable: false,
+          });
         if (route.viewport) view.map.fitBounds(route.viewport);
       } catch (error) {
         // The line is the API's own drawing of the answer; the directions below it still stand.
@@ -146,5 +165,7 @@ export class GoogleRouteRenderer implements RouteRenderer {
   private clear(): void {
     for (const line of this.lines) line.setMap(null);
     this.lines = [];
+    this.end?.setMap(null);
+    this.end = null;
   }
 }

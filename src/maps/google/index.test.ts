@@ -6,6 +6,7 @@ import { ROUTE_FIELDS } from './routes-answer';
 /** A small fake of the parts of `google.maps` the kit touches, recording what it is asked to do. */
 function fakeGoogle() {
   const drawn: FakePolyline[] = [];
+  const markers: { map: unknown; options: { title: string; position: unknown; icon?: string } }[] = [];
   const requests: { request: unknown; resolve: (v: unknown) => void; reject: (e: unknown) => void }[] = [];
   let computeRoutes = (request: unknown) =>
     new Promise((resolve, reject) => requests.push({ request, resolve, reject }));
@@ -31,8 +32,9 @@ function fakeGoogle() {
   class FakeMarker {
     map: unknown;
     readonly clicks = new Set<() => void>();
-    constructor(readonly options: { map: unknown; position: unknown; title: string }) {
+    constructor(readonly options: { map: unknown; position: unknown; title: string; icon?: string }) {
       this.map = options.map;
+      markers.push(this);
     }
     addListener(name: string, handler: () => void) {
       expect(name).toBe('click');
@@ -74,6 +76,7 @@ function fakeGoogle() {
     libraries,
     requests,
     drawn,
+    markers,
     FakeRoute,
     failComputeRoutes(error: unknown) {
       computeRoutes = () => {
@@ -351,15 +354,41 @@ describe('Google kit: renderer, map, marker and popup', () => {
     expect(inner.fitted).toEqual(ROUTE.viewport);
   });
 
+  it("puts a pin of its own at the route's end, replaced with the route and released with the map", async () => {
+    const withEnd = (lat: number) => ({
+      ...ROUTE,
+      legs: [{ ...ROUTE.legs[0], endLocation: { lat, lng: 120.61, altitude: 0, heading: null } }],
+    });
+    await renderAnswer(withEnd(13.95));
+    await renderAnswer(withEnd(13.97));
+    const pins = t.g.markers.map((m) => [m.options.title, m.options.position, m.map !== null]);
+    expect(pins).toEqual([
+      ['Destination', { lat: 13.95, lng: 120.61 }, false],
+      ['Destination', { lat: 13.97, lng: 120.61 }, true],
+    ]);
+    // Not Google's default red pin, which marks "Current position".
+    expect(t.g.markers[1].options.icon).toMatch(/destination-pin.*\.svg$/);
+    await renderAnswer(ROUTE);
+    expect(t.g.markers.map((m) => m.map)).toEqual([null, null]);
+    await renderAnswer(withEnd(13.95));
+    t.map.destroy();
+    expect(t.g.markers.every((m) => m.map === null)).toBe(true);
+  });
+
   it('ignores what is not a route of its own', () => {
     renderer.render(null);
     expect(panel.textContent).toBe('earlier directions');
   });
 
-  it('builds the map in its area with centre, zoom and road-map type, and keeps a zoom the user set', () => {
+  it('builds the map in its area with centre, zoom, road-map type and 44 px controls, and keeps a zoom the user set', () => {
     const inner = (t.map as unknown as { map: { div: HTMLElement; options: unknown } }).map;
     expect(inner.div).toBe(t.container);
-    expect(inner.options).toEqual({ center: { lat: 13.9, lng: 121.1 }, zoom: 15, mapTypeId: 'roadmap' });
+    expect(inner.options).toEqual({
+      center: { lat: 13.9, lng: 121.1 },
+      zoom: 15,
+      mapTypeId: 'roadmap',
+      controlSize: 44,
+    });
     expect(t.map.getZoom()).toBe(15);
     t.map.setZoom(12);
     t.map.resize();

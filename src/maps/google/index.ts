@@ -64,7 +64,7 @@ export function buildGoogleKit(libraries: GoogleLibraries, key: string): MapKit 
     },
     createMarker: (map, options) => createGoogleMarker(libraries.marker.Marker, map, options),
     createInfoPopup: () => new GooglePopup(new InfoWindow()),
-    createRouteRenderer: () => new GoogleRouteRenderer(),
+    createRouteRenderer: () => new GoogleRouteRenderer(libraries.marker.Marker),
     createDirectionsClient: (signal) => createGoogleDirectionsClient(libraries.routes.Route, signal),
     destinationOf: (result) => (result instanceof GoogleRouteAnswer ? routeEnd(result.route) : null),
     // The link leaves the app, so it never carries the key.

@@ -4,7 +4,14 @@
  */
 import osrmTextInstructions from 'osrm-text-instructions';
 import type { DirectionsStep, DirectionsSummary } from '../directions-panel';
-import type { DirectionsClient, RouteRequest, RouteResult, RouteStatus } from '../kit';
+import {
+  isOnEarth,
+  type DirectionsClient,
+  type LatLng,
+  type RouteRequest,
+  type RouteResult,
+  type RouteStatus,
+} from '../kit';
 import { isDropped } from './fetch';
 import type { Geocoder } from './geocoder';
 import type { OsrmRoute, OsrmStep, Router } from './router';
@@ -24,6 +31,15 @@ const madeHere = new WeakSet<object>();
 
 export function isOpenRouteResult(value: unknown): value is OpenRouteResult {
   return typeof value === 'object' && value !== null && madeHere.has(value);
+}
+
+/** The last point of the drawn line: where the router reached the road nearest the place. */
+export function openRouteEnd(result: RouteResult): LatLng | null {
+  if (!isOpenRouteResult(result)) return null;
+  const last = result.route.geometry.coordinates.at(-1);
+  if (!last) return null;
+  const point = { lat: last[1], lng: last[0] }; // GeoJSON puts longitude first
+  return isOnEarth(point) ? point : null;
 }
 
 /** English text for one step; a step the phrase book cannot word falls back to its road name. */

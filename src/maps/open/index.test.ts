@@ -48,10 +48,11 @@ describe('open kit map', () => {
     const credit = container.querySelector('.leaflet-control-attribution');
     expect(credit?.textContent).toContain('© OpenStreetMap contributors');
     expect(credit?.querySelector('a[href="https://www.openstreetmap.org/copyright"]')).not.toBeNull();
-    // The public servers' policies ask for a way to report map errors beside the credit.
-    expect(credit?.querySelector('a[href="https://www.openstreetmap.org/fixthemap"]')?.textContent).toBe(
-      'Report a map issue',
+    // The public servers' policies ask for a way to report map errors, in its own control on the map.
+    const report = container.querySelector(
+      '.leaflet-control-report a[href="https://www.openstreetmap.org/fixthemap"]',
     );
+    expect([report?.textContent, report?.getAttribute('target')]).toEqual(['Report a map issue', '_blank']);
     // Leaflet's own credit stays.
     expect(credit?.querySelector('a[href="https://leafletjs.com"]')).not.toBeNull();
     map.setZoom(12);
@@ -118,6 +119,9 @@ describe('open kit route', () => {
     renderer.render(answer.result);
     renderer.render(answer.result);
     expect(container.querySelectorAll('.leaflet-overlay-pane path')).toHaveLength(1);
+    // One pin at the route's end, drawn and replaced with the line.
+    const ends = container.querySelectorAll<HTMLImageElement>('img.leaflet-marker-icon[title="Destination"]');
+    expect([...ends].map((pin) => pin.alt)).toEqual(['Destination']);
     expect([...panel.querySelectorAll('li')].map((li) => li.firstChild?.textContent)).toEqual(
       ROUTE_STEP_TEXTS,
     );

@@ -3,16 +3,9 @@
  * Loaded with import() by the route screens only.
  */
 import { coordinateText } from '../../platform/types';
-import {
-  isOnEarth,
-  type DirectionsClient,
-  type EmbeddedView,
-  type LatLng,
-  type MapKit,
-  type RouteResult,
-} from '../kit';
+import type { DirectionsClient, EmbeddedView, LatLng, MapKit } from '../kit';
 import { createBackoff } from './backoff';
-import { createOpenDirectionsClient, isOpenRouteResult } from './directions';
+import { createOpenDirectionsClient, openRouteEnd } from './directions';
 import { createGeocoder, type Geocoder } from './geocoder';
 import { createLeafletMap, createLeafletMarker, OpenPopup, OpenRouteRenderer } from './leaflet-map';
 import { createRouter, type Router } from './router';
@@ -41,15 +34,6 @@ const OSM_CAR_ENGINE = 'fossgis_osrm_car';
 export function openDirectionsLink(to: LatLng, from: LatLng | null): string {
   const route = `${from ? coordinateText(from) : ''};${coordinateText(to)}`;
   return `${OSM_DIRECTIONS_URL}?${new URLSearchParams({ engine: OSM_CAR_ENGINE, route }).toString()}`;
-}
-
-/** The last point of the drawn line: where the router reached the road nearest the place. */
-function openRouteEnd(result: RouteResult): LatLng | null {
-  if (!isOpenRouteResult(result)) return null;
-  const last = result.route.geometry.coordinates.at(-1);
-  if (!last) return null;
-  const point = { lat: last[1], lng: last[0] }; // GeoJSON puts longitude first
-  return isOnEarth(point) ? point : null;
 }
 
 interface OpenKitServices {

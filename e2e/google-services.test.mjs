@@ -35,6 +35,17 @@ const routeRequests = (page) =>
     () => /** @type {unknown[]} */ (/** @type {any} */ (window).fakeGoogle?.routeRequests ?? []).length,
   );
 
+/** m1 on the Google build, its position answered and the stand-in's map drawn. */
+async function googleM1() {
+  const app = await openApp({ outDir: OUT_DIR, position: { mode: 'manual' }, clock: true, google: true });
+  const { page, url } = app;
+  await toMenu(page, url);
+  await enter(page, 'm1?loc=BUROT BEACH');
+  await fakePosition.answerOnce(page);
+  await page.locator('#map_canvas .fake-google-map').waitFor();
+  return { app, page };
+}
+
 describe('the Google build', () => {
   test("the Maps script's own <style> applies under the page policy, which allows inline styles with no hash", async () => {
     const policy = /content="([^"]*)"/.exec(
@@ -46,13 +57,8 @@ describe('the Google build', () => {
     assert.match(styleSrc, /'unsafe-inline'/);
     assert.doesNotMatch(styleSrc, /'sha256-|'nonce-/, 'a hash beside it would switch unsafe-inline off');
 
-    const app = await openApp({ outDir: OUT_DIR, position: { mode: 'manual' }, clock: true, google: true });
-    const { page, url } = app;
-    await toMenu(page, url);
-    await enter(page, 'm1?loc=BUROT BEACH');
-    await fakePosition.answerOnce(page);
+    const { app, page } = await googleM1();
     const face = page.locator('#map_canvas .fake-google-map');
-    await face.waitFor();
     assert.equal(await face.evaluate((f) => getComputedStyle(f).fontSize), STAND_IN_FONT_SIZE);
     // The page's own inlined stylesheet applies too: the title bar in the app's teal.
     assert.equal(
@@ -64,12 +70,7 @@ describe('the Google build', () => {
   });
 
   test('a route whose leg has steps: null hides the results and keeps the route drawn before, throwing nothing', async () => {
-    const app = await openApp({ outDir: OUT_DIR, position: { mode: 'manual' }, clock: true, google: true });
-    const { page, url } = app;
-    await toMenu(page, url);
-    await enter(page, 'm1?loc=BUROT BEACH');
-    await fakePosition.answerOnce(page);
-    await page.locator('#map_canvas .fake-google-map').waitFor();
+    const { app, page } = await googleM1();
     await page.getByRole('button', { name: 'Reload Map' }).tap();
     await page.locator('#results').waitFor({ state: 'visible' });
     await page.evaluate(() => {
@@ -83,12 +84,7 @@ describe('the Google build', () => {
   });
 
   test('a step without distanceMeters keeps the route and its other steps; that step shows no distance', async () => {
-    const app = await openApp({ outDir: OUT_DIR, position: { mode: 'manual' }, clock: true, google: true });
-    const { page, url } = app;
-    await toMenu(page, url);
-    await enter(page, 'm1?loc=BUROT BEACH');
-    await fakePosition.answerOnce(page);
-    await page.locator('#map_canvas .fake-google-map').waitFor();
+    const { app, page } = await googleM1();
     await page.evaluate(() => {
       /** @type {{ stepWithoutDistance: boolean }} */ (
         /** @type {any} */ (window).fakeGoogle
@@ -119,11 +115,7 @@ describe('the Google build', () => {
   });
 
   test("the route's end gets a pin of its own beside Google's red one for the position, replaced with the route", async () => {
-    const app = await openApp({ outDir: OUT_DIR, position: { mode: 'manual' }, clock: true, google: true });
-    const { page, url } = app;
-    await toMenu(page, url);
-    await enter(page, 'm1?loc=BUROT BEACH');
-    await fakePosition.answerOnce(page);
+    const { app, page } = await googleM1();
     const pins = () =>
       page
         .locator('#map_canvas .fake-google-marker')
@@ -134,7 +126,6 @@ describe('the Google build', () => {
             /** @type {HTMLElement} */ (pin).dataset.position,
           ]),
         );
-    await page.locator('#map_canvas .fake-google-map').waitFor();
     for (let i = 0; i < 2; i++) {
       await page.getByRole('button', { name: 'Reload Map' }).tap();
       await page.locator('#results').waitFor({ state: 'visible' });

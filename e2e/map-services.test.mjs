@@ -94,6 +94,43 @@ function routeWithoutSteps() {
   return { body: JSON.stringify(body), type: 'application/json' };
 }
 
+/**
+ * m1 on the open build, its router and geocoder answering in turn from `router` and `geocoder` (the last
+ * answer of each list repeated, and the usual answer without a list); the position is known and the map is
+ * built. `reload` presses "Reload Map" once the router's turn has come, and waits until the app has done all
+ * it will.
+ * @param {{ router?: import('./services.mjs').Answer[], geocoder?: import('./services.mjs').Answer[] }} lists
+ */
+async function m1WithAnswers(lists) {
+  /** @param {import('./services.mjs').Answer[] | undefined} list @param {import('./services.mjs').Answer} usual */
+  const inTurn = (list, usual) => {
+    let next = 0;
+    return () => list?.[Math.min(next++, list.length - 1)] ?? usual;
+  };
+  const app = await openApp({
+    position: { mode: 'manual' },
+    clock: true,
+    openKit: {
+      router: inTurn(lists.router, ANSWERS.route),
+      geocoder: inTurn(lists.geocoder, ANSWERS.place),
+    },
+  });
+  const { page, url } = app;
+  const servers = /** @type {import('./services.mjs').OpenKitServers} */ (app.openKit);
+  await toMenu(page, url);
+  await enter(page, 'm1?loc=TAAL VOLCANO');
+  await fakePosition.answerOnce(page);
+  await page.locator('#map_canvas .leaflet-marker-icon').waitFor({ state: 'attached' });
+  /** Presses "Reload Map" once the router's turn has come, and waits until the app has done all it will. */
+  const reload = async () => {
+    await page.clock.runFor(SECOND_MS);
+    await page.getByRole('button', { name: 'Reload Map' }).tap();
+    await page.clock.runFor(SECOND_MS);
+    await quiet(page);
+  };
+  return { app, page, servers, reload };
+}
+
 describe('requests belong to their screen', () => {
   test('select: leaving drops the queued look-ups and cancels the route under way; nothing is sent after', async () => {
     const app = await openApp({
@@ -225,43 +262,8 @@ describe('servers that refuse', () => {
   const FIRST_PAUSE_MS = 30_000;
   const SECOND_PAUSE_MS = 60_000;
 
-  /**
-   * m1 on the open build, its router and geocoder answering in turn from `router` and `geocoder` (the last
-   * answer of each list repeated); the position is known and the map is built.
-   * @param {{ router?: import('./services.mjs').Answer[], geocoder?: import('./services.mjs').Answer[] }} lists
-   */
-  async function refusingM1(lists) {
-    /** @param {import('./services.mjs').Answer[] | undefined} list @param {import('./services.mjs').Answer} usual */
-    const inTurn = (list, usual) => {
-      let next = 0;
-      return () => list?.[Math.min(next++, list.length - 1)] ?? usual;
-    };
-    const app = await openApp({
-      position: { mode: 'manual' },
-      clock: true,
-      openKit: {
-        router: inTurn(lists.router, ANSWERS.route),
-        geocoder: inTurn(lists.geocoder, ANSWERS.place),
-      },
-    });
-    const { page, url } = app;
-    const servers = /** @type {import('./services.mjs').OpenKitServers} */ (app.openKit);
-    await toMenu(page, url);
-    await enter(page, 'm1?loc=TAAL VOLCANO');
-    await fakePosition.answerOnce(page);
-    await page.locator('#map_canvas .leaflet-marker-icon').waitFor({ state: 'attached' });
-    /** Presses "Reload Map" once the router's turn has come, and waits until the app has done all it will. */
-    const reload = async () => {
-      await page.clock.runFor(SECOND_MS);
-      await page.getByRole('button', { name: 'Reload Map' }).tap();
-      await page.clock.runFor(SECOND_MS);
-      await quiet(page);
-    };
-    return { app, page, servers, reload };
-  }
-
   test('the router refuses with 429 and no Retry-After: left alone 30 s, then 60 s, across screens, results hidden meanwhile', async () => {
-    const { app, page, servers, reload } = await refusingM1({
+    const { app, page, servers, reload } = await m1WithAnswers({
       router: [ANSWERS.route, ANSWERS.routerTooManyRequests, ANSWERS.routerTooManyRequests, ANSWERS.route],
     });
     await reload();
@@ -299,7 +301,7 @@ describe('servers that refuse', () => {
 
   test('the geocoder refuses with 429 and Retry-After: 120 s: left alone that long', async () => {
     const RETRY_AFTER_S = 120;
-    const { app, page, servers, reload } = await refusingM1({
+    const { app, page, servers, reload } = await m1WithAnswers({
       geocoder: [retryAfter(ANSWERS.proxyTooManyRequests, RETRY_AFTER_S), ANSWERS.place],
     });
     await reload();
@@ -480,56 +482,33 @@ describe('malformed provider answers', () => {
       ]),
       routeWithoutSteps(),
     ];
-    let next = 0;
-    const app = await openApp({
-      position: { mode: 'manual' },
-      clock: true,
-      openKit: { router: () => answers[Math.min(next++, answers.length - 1)] ?? ANSWERS.route },
-    });
-    const { page, url } = app;
-    await toMenu(page, url);
-    await enter(page, 'm1?loc=TAAL VOLCANO');
-    await fakePosition.answerOnce(page);
-    await page.locator('#map_canvas .leaflet-marker-icon').waitFor({ state: 'attached' });
-    await page.getByRole('button', { name: 'Reload Map' }).tap();
+    const { app, page, servers, reload } = await m1WithAnswers({ router: answers });
+    await reload();
     await page.locator('#results').waitFor({ state: 'visible' });
     for (let i = 1; i < answers.length; i++) {
-      await page.clock.runFor(SECOND_MS);
-      await page.getByRole('button', { name: 'Reload Map' }).tap();
+      await reload();
       await page.locator('#results').waitFor({ state: 'hidden' });
-      await quiet(page);
       assert.equal(await page.locator('#map_canvas .leaflet-overlay-pane path').count(), 1, `answer ${i}`);
     }
-    assert.equal(next, answers.length);
+    assert.equal(servers.routed().length, answers.length);
     assert.deepEqual(await problems(app), NO_PROBLEMS);
     await app.context.close();
   });
 
   test('a line too long for Leaflet to draw hides the results and keeps the route drawn before, whole', async () => {
-    const answers = [ANSWERS.route, routeWithLine(zigZag(ZIG_ZAG_POINTS))];
-    let next = 0;
-    const app = await openApp({
-      position: { mode: 'manual' },
-      clock: true,
-      openKit: { router: () => answers[Math.min(next++, answers.length - 1)] ?? ANSWERS.route },
+    const { app, page, servers, reload } = await m1WithAnswers({
+      router: [ANSWERS.route, routeWithLine(zigZag(ZIG_ZAG_POINTS))],
     });
-    const { page, url } = app;
-    await toMenu(page, url);
-    await enter(page, 'm1?loc=TAAL VOLCANO');
-    await fakePosition.answerOnce(page);
-    await page.locator('#map_canvas .leaflet-marker-icon').waitFor({ state: 'attached' });
-    await page.getByRole('button', { name: 'Reload Map' }).tap();
+    await reload();
     await page.locator('#results').waitFor({ state: 'visible' });
     const line = page.locator('#map_canvas .leaflet-overlay-pane path');
     const drawn = await line.getAttribute('d');
     const directions = await page.locator('#directions').textContent();
-    await page.clock.runFor(SECOND_MS);
     const shown = page.waitForEvent('console', (m) => /route could not be shown/.test(m.text()));
-    await page.getByRole('button', { name: 'Reload Map' }).tap();
+    await reload();
     await shown;
     await page.locator('#results').waitFor({ state: 'hidden' });
-    await quiet(page);
-    assert.equal(next, answers.length);
+    assert.equal(servers.routed().length, 2);
     assert.equal(await line.count(), 1);
     assert.equal(await line.getAttribute('d'), drawn, 'the earlier line, as it was');
     assert.equal(await page.locator('#directions').textContent(), directions);

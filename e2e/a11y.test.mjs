@@ -261,6 +261,8 @@ describe('accessibility in the browser', () => {
           problems.push(`content ${content.scrollWidth} px wide`);
         const controls = content.querySelectorAll('button:not(.leaflet-control *), select');
         for (const control of /** @type {NodeListOf<HTMLElement>} */ (controls)) {
+          // A control that is not shown now (the sound's replay while it plays) has no place to check.
+          if (!control.getClientRects().length) continue;
           control.scrollIntoView({ block: 'center' });
           const r = control.getBoundingClientRect();
           const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, describe, test } from 'node:test';
-import { keepScreenshot, openApp, shutdown, toMenu } from './harness.mjs';
+import { enter, keepScreenshot, openApp, shutdown, toMenu } from './harness.mjs';
 
 after(shutdown);
 
@@ -94,6 +94,62 @@ async function openDetail(page, menu, label) {
   await page.locator('#slideshow .sound-control').waitFor();
 }
 
+/**
+ * What the sound control draws over the picture: the area it covers (px², its boxes joined), how many of its
+ * buttons lie on the picture, and the words it draws there; also what it draws elsewhere, and where the text
+ * below the slideshow starts.
+ * @param {Page} page
+ */
+const overPicture = (page) =>
+  page.evaluate(() => {
+    const area = /** @type {HTMLElement} */ (document.querySelector('#slideshow'));
+    const picture = /** @type {HTMLElement} */ (area.querySelector('.slide-picture')).getBoundingClientRect();
+    const control = /** @type {HTMLElement} */ (area.querySelector('.sound-control'));
+    // The control's own box counts where it paints a plate; its parts count wherever they are shown.
+    const plate = getComputedStyle(control).backgroundColor !== 'rgba(0, 0, 0, 0)';
+    const drawn = [...(plate ? [control] : []), ...control.querySelectorAll('*')].filter((e) =>
+      e.checkVisibility({ visibilityProperty: true }),
+    );
+    const rects = drawn.flatMap((e) => [...e.getClientRects()]).filter((r) => r.width && r.height);
+    let covered = 0;
+    for (let y = Math.floor(picture.top); y < picture.bottom; y++)
+      for (let x = Math.floor(picture.left); x < picture.right; x++)
+        if (rects.some((r) => x + 0.5 > r.left && x + 0.5 < r.right && y + 0.5 > r.top && y + 0.5 < r.bottom))
+          covered++;
+    const meets = (/** @type {DOMRect} */ r) =>
+      r.right > picture.left && r.left < picture.right && r.bottom > picture.top && r.top < picture.bottom;
+    /** @type {string[]} */
+    const words = [];
+    /** @type {string[]} */
+    const elsewhere = [];
+    const walker = document.createTreeWalker(control, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!node.textContent?.trim()) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const onPicture = [...range.getClientRects()].some(meets);
+      (onPicture ? words : elsewhere).push(node.textContent);
+    }
+    const buttons = [...control.querySelectorAll('button')].filter(
+      (b) => b.checkVisibility() && meets(b.getBoundingClientRect()),
+    );
+    const below = /** @type {HTMLElement} */ (document.querySelector('.detail-paragraph'));
+    return {
+      covered,
+      buttons: buttons.length,
+      words,
+      elsewhere,
+      textTop: below.getBoundingClientRect().top - area.getBoundingClientRect().top,
+    };
+  });
+
+/** @param {Page} page @param {string} phase */
+const inPhase = (page, phase) =>
+  page.waitForFunction(
+    (p) => document.querySelector('#slideshow .sound-control')?.getAttribute('data-phase') === p,
+    phase,
+  );
+
 /** What the lock screen gets. @param {Page} page */
 const session = (page) =>
   page.evaluate(() => {
@@ -124,7 +180,9 @@ describe('audio guide in the browser', () => {
     await playsPast(page);
     const toggle = page.locator('#slideshow .sound-toggle');
     assert.equal(await toggle.getAttribute('aria-label'), 'Pause voice-over');
-    assert.match((await page.locator('.sound-time').textContent()) ?? '', /^0:0\d \/ \d+:\d\d$/);
+    // The time is a value a screen reader reads, not words over the picture.
+    const time = page.getByRole('progressbar', { name: 'Voice-over time' });
+    assert.match((await time.getAttribute('aria-valuetext')) ?? '', /^0:0\d of \d+:\d\d$/);
     assert.deepEqual(await session(page), {
       playbackState: 'playing',
       title: 'TAAL VOLCANO',
@@ -132,16 +190,19 @@ describe('audio guide in the browser', () => {
       album: APP,
       artwork: ['/spots/43.jpg'],
     });
-    for (const button of [toggle, page.locator('#slideshow .sound-replay')]) {
-      const box = await button.boundingBox();
-      assert.ok(box && box.width >= 44 && box.height >= 44, `button ${box?.width}x${box?.height}`);
-    }
+    const replay = page.locator('#slideshow .sound-replay');
+    assert.equal(await replay.isVisible(), false, 'replay waits for a pause');
     assert.deepEqual(await axeFindings(page), []);
     await keepScreenshot(page, 'tour-detail-sound');
 
     await toggle.tap();
     await page.waitForFunction(() => /** @type {any} */ (window).mediaRecord.elements.at(-1).paused);
     assert.equal(await toggle.getAttribute('aria-label'), 'Play voice-over');
+    for (const button of [toggle, replay]) {
+      const box = await button.boundingBox();
+      assert.ok(box && box.width >= 44 && box.height >= 44, `button ${box?.width}x${box?.height}`);
+    }
+    assert.deepEqual(await axeFindings(page), []);
     assert.equal((await session(page)).playbackState, 'paused');
     const stoppedAt = (await player(page))?.time ?? 0;
 
@@ -152,8 +213,10 @@ describe('audio guide in the browser', () => {
     await page.waitForFunction(() => /** @type {any} */ (window).mediaRecord.elements.at(-1).paused);
     await page.keyboard.press('Space');
     await playsPast(page, stoppedAt);
+    await page.keyboard.press('Space');
+    await page.waitForFunction(() => /** @type {any} */ (window).mediaRecord.elements.at(-1).paused);
 
-    await page.locator('#slideshow .sound-replay').tap();
+    await replay.tap();
     await page.waitForFunction((moved) => {
       const a = /** @type {any} */ (window).mediaRecord.elements.at(-1);
       return !a.paused && a.currentTime < moved * 4;
@@ -228,10 +291,76 @@ describe('audio guide in the browser', () => {
     await page.waitForFunction(() =>
       document.querySelector('#slideshow .sound-toggle')?.hasAttribute('disabled'),
     );
-    assert.equal(await page.locator('#slideshow .sound-replay').isDisabled(), true);
+    assert.equal(await page.locator('#slideshow .sound-replay').isVisible(), false);
     assert.equal(await toggle.getAttribute('aria-label'), 'Play voice-over');
     assert.equal(await page.locator('#slideshow .sound-control').innerText(), '');
     assert.deepEqual(await axeFindings(page), []);
     assert.deepEqual(errors, []);
   });
+
+  for (const width of [320, 360, 412])
+    test(`at ${width} px the control leaves the picture clear: one round button while the sound plays, replay beside it and the time off the picture once it rests; the text below never moves`, async () => {
+      /** One 44 px button: the most the control may lay over the picture while it plays. */
+      const BUTTON_PX2 = 44 * 44;
+      const { page, url, context, errors } = await openApp({ clock: true });
+      await page.addInitScript(recordMedia);
+      await page.setViewportSize({ width, height: 740 });
+      await toMenu(page, url);
+      for (const textSize of ['100%', '200%']) {
+        await page.evaluate((size) => (document.documentElement.style.fontSize = size), textSize);
+        const at = `${width} px, ${textSize} text`;
+        await enter(page, 'tour');
+        await page.getByRole('button', { name: 'TAAL VOLCANO', exact: true }).tap();
+        await playsPast(page);
+        await inPhase(page, 'playing');
+        const playing = await overPicture(page);
+        assert.ok(playing.covered <= BUTTON_PX2, `${at}, playing: ${playing.covered} px² over the picture`);
+        assert.equal(playing.buttons, 1, `${at}, playing`);
+        assert.deepEqual([...playing.words, ...playing.elsewhere], [], `${at}, playing: no words drawn`);
+        await keepScreenshot(page, `sound-playing-${width}-${textSize}`);
+
+        await page.locator('#slideshow .sound-toggle').tap();
+        await inPhase(page, 'paused');
+        const paused = await overPicture(page);
+        assert.ok(paused.covered <= 2 * BUTTON_PX2, `${at}, paused: ${paused.covered} px²`);
+        assert.deepEqual(paused.words, [], `${at}, paused: no words over the picture`);
+        assert.match(
+          paused.elsewhere.join(),
+          /^\d:\d\d \/ \d:\d\d$/,
+          `${at}, paused: the time off the picture`,
+        );
+        await keepScreenshot(page, `sound-paused-${width}-${textSize}`);
+
+        await page.evaluate(() => {
+          const a = /** @type {any} */ (window).mediaRecord.elements.at(-1);
+          a.currentTime = a.duration - 0.2;
+          return a.play();
+        });
+        await inPhase(page, 'ended');
+        const ended = await overPicture(page);
+        assert.ok(ended.covered <= 2 * BUTTON_PX2, `${at}, ended: ${ended.covered} px²`);
+        assert.deepEqual(ended.words, [], `${at}, ended`);
+
+        await page.getByRole('button', { name: 'Back to List' }).tap();
+        await context.route('**/sounds/**', (route) => route.fulfill({ status: 404, body: '' }));
+        // A tap on the list the last tap built is a tap of its own only after the double-tap time.
+        await page.clock.runFor(DOUBLE_TAP_MS);
+        await page.getByRole('button', { name: 'FORTUNE ISLAND' }).tap();
+        await inPhase(page, 'unavailable');
+        const failed = await overPicture(page);
+        assert.ok(failed.covered <= BUTTON_PX2, `${at}, failed: ${failed.covered} px²`);
+        assert.equal(failed.buttons, 1, `${at}, failed`);
+        assert.deepEqual([...failed.words, ...failed.elsewhere], [], `${at}, failed: no words drawn`);
+        await context.unroute('**/sounds/**');
+
+        // The slideshow keeps its 250 px whatever the control shows.
+        for (const state of [playing, paused, ended, failed])
+          assert.equal(state.textTop, playing.textTop, `${at}: the text below moved`);
+        assert.ok(playing.textTop >= 250, `${at}: ${playing.textTop} px`);
+        await page.getByRole('button', { name: 'Back to List' }).tap();
+        await page.clock.runFor(DOUBLE_TAP_MS);
+      }
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
 });

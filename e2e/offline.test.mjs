@@ -39,6 +39,9 @@ const ROUTE_SETTLE_MS = 1500;
 const PRECACHE_BUDGET = 4 * 1024 * 1024;
 const VOICE_OVER_CACHE = 'vermora-voice-overs';
 const SAVED_NOTE = 'Voice-overs saved: every spot now plays offline.';
+/** What a tap on a voice-over not saved shows, and for how long (src/catalogue/sound-control.ts). */
+const UNSAVED_NOTE = 'Not saved for offline use';
+const NOTE_MS = 4000;
 /** The cache key's revision parameter (src/offline/voice-overs.ts). */
 const REVISION = /\?__revision=.*$/;
 
@@ -380,6 +383,43 @@ describe('offline web app', () => {
       );
     });
   }
+
+  test('offline, a voice-over that was not saved says so in its name, and a tap shows it beside the control, off the picture, for a while', async () => {
+    const { context, page, url, errors } = await openApp({ serviceWorkers: 'allow', clock: true });
+    await firstVisit(page, url);
+    await restartOffline(page, context);
+    await toTour(page);
+    await page.clock.runFor(DOUBLE_TAP_MS);
+    // Its ninth spot's voice-over, sounds/9.mp3, never played.
+    await page.locator('ul.catalogue-list > li').nth(8).getByRole('button').tap();
+    const toggle = page.getByRole('button', { name: 'Voice-over not saved for offline use' });
+    await toggle.waitFor();
+    assert.equal(await toggle.getAttribute('aria-disabled'), 'true');
+    const note = page.locator('#slideshow [role="status"]');
+    assert.equal(await note.textContent(), '');
+
+    // Playwright waits for a control to be enabled, and counts aria-disabled; this one is meant to take the tap.
+    await toggle.tap({ force: true });
+    await page.waitForFunction(
+      (text) => document.querySelector('#slideshow [role="status"]')?.textContent === text,
+      UNSAVED_NOTE,
+    );
+    const [picture, said, button] = await Promise.all(
+      [page.locator('.slide-picture').first(), note, toggle].map((l) => l.boundingBox()),
+    );
+    assert.ok(picture && said && button);
+    assert.ok(said.y >= picture.y + picture.height, 'the note is off the picture');
+    assert.ok(said.x + said.width <= button.x && said.y < button.y + button.height, 'beside the control');
+    await keepScreenshot(page, 'offline-voice-over-not-saved');
+    await page.clock.runFor(NOTE_MS);
+    await page.waitForFunction(
+      () => document.querySelector('#slideshow [role="status"]')?.textContent === '',
+    );
+    assert.deepEqual(
+      errors.filter((e) => !/sounds\/9\.mp3|Failed to fetch|FetchEvent/.test(e)),
+      [],
+    );
+  });
 
   for (const via of SERVED_BY) {
     test(`a voice-over is kept only whole: not a redirect to the page, not a copy damaged in storage (${via})`, async () => {

@@ -14,6 +14,8 @@ const BACK_TO_LIST_LABEL = 'Back to List';
 interface CatalogueScreenOptions {
   /** Something shown once at the foot of the list, below its back button, or null for nothing. */
   readonly belowList?: (ctx: ScreenContext) => HTMLElement | null;
+  /** Whether an entry's sound (its asset path) failed only because it was not saved and the device is offline. */
+  readonly unsavedOffline?: (sound: string) => Promise<boolean>;
 }
 
 /**
@@ -60,8 +62,13 @@ export function createCatalogueScreen(
             artwork: entry.pictures.slice(0, 1),
           },
         });
-        // Over the slideshow's corner: the area keeps its size, so nothing below it moves.
-        slideshow.element.append(soundControl(ctx.scope, ctx.audio, path, sound));
+        // At the slideshow's foot: the area keeps its size, so nothing below it moves.
+        const unsaved = options.unsavedOffline;
+        slideshow.element.append(
+          soundControl(ctx.scope, ctx.audio, path, sound, {
+            unsavedOffline: unsaved && (() => unsaved(entry.sound)),
+          }),
+        );
         ctx.scrollToTop();
         title.tabIndex = -1;
         title.focus({ preventScroll: true });

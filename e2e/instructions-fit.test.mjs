@@ -1,14 +1,17 @@
 // @ts-check
 // The instructions screen does not scroll, so all of it must fit the window: the heading, the ten steps
-// and "Back to Main Menu", at the reader's text size and at 200 %.
+// and "Back to Main Menu", at the reader's text size and at 200 %, in type no smaller than 11 px. A window
+// that cannot hold it at 11 px scrolls instead, so that its only button stays within reach.
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
-import { onScreen, openApp, shutdown } from './harness.mjs';
+import { currentScreen, onScreen, openApp, shutdown } from './harness.mjs';
 
 after(shutdown);
 
 /** What a reader who doubles the browser's text size gets on the root element. */
 const LARGE_TEXT = '200%';
+/** The smallest type the steps may take (src/shell/instruction.ts). */
+const SMALLEST_TEXT_PX = 11;
 
 /** @typedef {import('playwright-core').Page} Page */
 
@@ -45,25 +48,45 @@ const fit = (page) =>
     if (!button.contains(document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2)))
       cut.push('button covered');
     const step = /** @type {HTMLElement} */ (content.querySelector('ol.steps li'));
-    return { cut, stepPx: parseFloat(getComputedStyle(step).fontSize), scrolls: content.scrollTop };
+    return {
+      cut,
+      stepPx: parseFloat(getComputedStyle(step).fontSize),
+      scrolls: content.scrollTop,
+      scrollable:
+        content.scrollHeight > content.clientHeight && getComputedStyle(content).overflowY === 'auto',
+    };
   });
+
+/** After a change of the window or the text size: the next frame, by which the screen has fitted itself. */
+const nextFrame = (/** @type {Page} */ page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+
+/** @param {Page} page @param {string} url @param {number} width @param {number} height */
+async function openInstructions(page, url, width, height) {
+  await page.setViewportSize({ width, height });
+  await page.goto(url);
+  await onScreen(page, 'index');
+  await page.evaluate(() => (location.hash = 'instruction'));
+  await onScreen(page, 'instruction');
+  await nextFrame(page);
+}
 
 describe('the instructions fit the window', () => {
   for (const [width, height] of [
+    [320, 568],
     [360, 640],
     [360, 740],
     [412, 915],
   ]) {
     test(`at ${width}×${height}, at the reader's text size and at ${LARGE_TEXT}`, async () => {
       const { page, url, context, errors } = await openApp();
-      await page.setViewportSize({ width, height });
-      await page.goto(url);
-      await onScreen(page, 'index');
-      await page.evaluate(() => (location.hash = 'instruction'));
-      await onScreen(page, 'instruction');
+      await openInstructions(page, url, width, height);
       const normal = await fit(page);
       assert.deepEqual(normal.cut, [], 'at the reader’s text size');
+      assert.ok(normal.stepPx >= SMALLEST_TEXT_PX, `${normal.stepPx} px`);
+      assert.equal(normal.scrollable, false);
       await page.evaluate((size) => (document.documentElement.style.fontSize = size), LARGE_TEXT);
+      await nextFrame(page);
       const large = await fit(page);
       assert.deepEqual(large.cut, [], `at ${LARGE_TEXT}`);
       // The larger text size is honoured as far as the window allows.
@@ -76,4 +99,38 @@ describe('the instructions fit the window', () => {
       await context.close();
     });
   }
+
+  test('a window that cannot hold it at 11 px scrolls to its button, and stops scrolling once the window is large enough', async () => {
+    const { page, url, context, errors } = await openApp();
+    await openInstructions(page, url, 320, 480);
+    const small = await fit(page);
+    assert.equal(small.stepPx, SMALLEST_TEXT_PX);
+    assert.ok(small.scrollable, 'the screen scrolls');
+    const button = page.getByRole('button', { name: 'Back to Main Menu' });
+    await button.scrollIntoViewIfNeeded();
+    assert.deepEqual(
+      (await fit(page)).cut.filter((c) => c.startsWith('"Back to')),
+      [],
+      'the button is whole',
+    );
+    // The back key still leads to the menu.
+    await page.evaluate(() => history.back());
+    await onScreen(page, 'main');
+    await page.evaluate(() => (location.hash = 'instruction'));
+    await onScreen(page, 'instruction');
+    await button.tap();
+    await onScreen(page, 'main');
+    assert.equal(await currentScreen(page), 'main');
+
+    await page.evaluate(() => (location.hash = 'instruction'));
+    await onScreen(page, 'instruction');
+    await page.setViewportSize({ width: 360, height: 740 });
+    await nextFrame(page);
+    const large = await fit(page);
+    assert.deepEqual(large.cut, []);
+    assert.equal(large.scrollable, false);
+    assert.ok(large.stepPx > SMALLEST_TEXT_PX, `${large.stepPx} px`);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 });

@@ -13,8 +13,9 @@ const PUBLIC_DIR = 'assets';
 
 /**
  * The worker (`src/offline/worker/sw.ts`) precaches what every visit needs, by revision: the app, its data,
- * pictures, icons and the festival music. Voice-overs stay out; the worker keeps them as they play or when
- * the page saves them, from the list `virtual:voice-overs` gives both builds. `src/offline/registration.ts` registers it.
+ * pictures, icons and the festival music, in the order a visit needs them (`precache-order.ts`). Voice-overs
+ * stay out; the worker keeps them as they play or when the page saves them, from the list
+ * `virtual:voice-overs` gives both builds. `src/offline/registration.ts` registers it.
  */
 const offline = VitePWA({
   strategies: 'injectManifest',

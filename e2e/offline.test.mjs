@@ -89,6 +89,24 @@ const voiceOvers = () =>
     .filter(([f]) => VOICE_OVER.test(f))
     .sort(([a], [b]) => Number(a.replace(/\D/g, '')) - Number(b.replace(/\D/g, '')));
 
+/** How long a condition looked at in the page may take to come true, and how often it is looked at. */
+const PAGE_CONDITION_MS = 30_000;
+const PAGE_POLL_MS = 20;
+
+/**
+ * Waits until `check`, run in the page, gives a truthy value. Playwright's waitForFunction takes a promise
+ * for a truthy value, so a check that must await (Cache Storage) is looked at here instead.
+ * @param {import('playwright-core').Page} page @param {(arg: any) => Promise<unknown>} check
+ * @param {unknown} arg @param {string} what
+ */
+async function untilInPage(page, check, arg, what) {
+  const end = Date.now() + PAGE_CONDITION_MS;
+  while (!(await page.evaluate(check, arg))) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, PAGE_POLL_MS));
+  }
+}
+
 /** @param {import('playwright-core').Page} page */
 async function splashToMenu(page) {
   await onScreen(page, 'index');
@@ -98,11 +116,11 @@ async function splashToMenu(page) {
 }
 
 /**
- * The first visit, until its worker has installed and taken the page: registration waits for the first
- * paint and an idle moment, which the fake clock is run past.
+ * The first visit, until its worker has installed and taken the page: registration waits for the first paint
+ * and an idle moment, which the fake clock is run past.
  * @param {import('playwright-core').Page} page @param {string} url
  */
-async function firstVisit(page, url) {
+async function firstVisitControlled(page, url) {
   await page.goto(url);
   await splashToMenu(page);
   for (let i = 0; i < 5; i++) {
@@ -110,6 +128,25 @@ async function firstVisit(page, url) {
     await page.clock.runFor(PAST_IDLE_MS);
   }
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+/**
+ * The first visit, until its worker has also filled its whole precache (the icons, slides and music come
+ * after it has taken the page).
+ * @param {import('playwright-core').Page} page @param {string} url
+ */
+async function firstVisit(page, url) {
+  await firstVisitControlled(page, url);
+  const files = (await precacheManifest(url)).length;
+  await untilInPage(
+    page,
+    async (count) => {
+      const name = (await caches.keys()).find((n) => n.includes('precache'));
+      return name !== undefined && (await (await caches.open(name)).keys()).length === count;
+    },
+    files,
+    'the whole precache',
+  );
 }
 
 /** Starts again from the splash with the network off. @param {import('playwright-core').Page} page @param {import('playwright-core').BrowserContext} context */
@@ -193,12 +230,17 @@ const savedVoiceOvers = (page) =>
  * @param {import('playwright-core').Page} page @param {number} bytes
  */
 const keptWhole = (page, bytes) =>
-  page.waitForFunction(async ([name, size]) => {
-    const cache = await caches.open(name);
-    const copies = await Promise.all((await cache.keys()).map((key) => cache.match(key)));
-    const sizes = await Promise.all(copies.map(async (copy) => (await copy?.arrayBuffer())?.byteLength));
-    return sizes.length === 1 && sizes[0] === size;
-  }, /** @type {const} */ ([VOICE_OVER_CACHE, bytes]));
+  untilInPage(
+    page,
+    async ([name, size]) => {
+      const cache = await caches.open(name);
+      const copies = await Promise.all((await cache.keys()).map((key) => cache.match(key)));
+      const sizes = await Promise.all(copies.map(async (copy) => (await copy?.arrayBuffer())?.byteLength));
+      return sizes.length === 1 && sizes[0] === size;
+    },
+    /** @type {const} */ ([VOICE_OVER_CACHE, bytes]),
+    `one voice-over of ${bytes} bytes kept`,
+  );
 
 /** Every cached URL, by cache. @param {import('playwright-core').Page} page */
 const cachedUrls = (page) =>
@@ -331,6 +373,35 @@ describe('offline web app', () => {
     });
   }
 
+  test('a first visit’s worker takes the page with the code and the shell, and an offline start works before any slide has come', async () => {
+    const { context, page, url } = await openApp({ serviceWorkers: 'allow', clock: true });
+    // The worker's own requests for slides stall, as on a slow link; the page's are answered.
+    await context.route(/\/(spots|festival)\//, (route) =>
+      route.request().serviceWorker() ? undefined : route.fallback(),
+    );
+    await firstVisitControlled(page, url);
+    await restartOffline(page, context);
+    await picturesLoaded(page);
+    for (const [label, id] of [
+      ['INSTRUCTIONS', 'instruction'],
+      ['ABOUT THE APPLICATION', 'about'],
+    ]) {
+      await tapButton(page, label);
+      await onScreen(page, id);
+      await picturesLoaded(page);
+      await page.evaluate(() => history.back());
+      await onScreen(page, 'main');
+    }
+    const kept = Object.values(await cachedUrls(page))
+      .flat()
+      .map((u) => new URL(u).pathname);
+    assert.deepEqual(
+      kept.filter((p) => /^\/(spots|festival)\//.test(p)),
+      [],
+      'no slide has come yet',
+    );
+  });
+
   for (const via of SERVED_BY) {
     test(`offline, the app starts at any of its addresses, and a file it does not ship is left to the network (${via})`, async () => {
       const { context, page, url } = await openApp({ serviceWorkers: 'allow', clock: true, via });
@@ -365,9 +436,11 @@ describe('offline web app', () => {
       await toTour(page);
       assert.deepEqual(await playSpot(page, 8), { path: '/sounds/8.mp3', error: null });
       // Kept whole even though the view, and its sound, were left at once.
-      await page.waitForFunction(
+      await untilInPage(
+        page,
         async (name) => (await (await caches.open(name)).keys()).length === 1,
         VOICE_OVER_CACHE,
+        'one voice-over kept',
       );
       assert.deepEqual(await savedVoiceOvers(page), ['sounds/8.mp3']);
 

@@ -1,0 +1,67 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { PageTraffic, PASSED_REQUEST_MS } from './page-traffic';
+
+function clock() {
+  let now = 0;
+  const timers: { at: number; run: () => void }[] = [];
+  return {
+    now: () => now,
+    setTimeout: (run: () => void, ms: number) => timers.push({ at: now + ms, run }),
+    advance(ms: number) {
+      now += ms;
+      for (const timer of timers.splice(0))
+        if (timer.at <= now) timer.run();
+        else timers.push(timer);
+    },
+  };
+}
+
+/** Whether `promise` has settled once pending callbacks have run. */
+async function settled(promise: Promise<unknown>): Promise<boolean> {
+  let done = false;
+  void promise.then(() => (done = true));
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+  return done;
+}
+
+describe('the page’s traffic, as the worker sees it', () => {
+  it('counts an answer made for the page until its body has ended, been cancelled or failed', async () => {
+    const traffic = new PageTraffic(clock());
+    const starts: string[] = [];
+    traffic.onStart(() => starts.push('start'));
+    const read = await traffic.follow(() =>
+      Promise.resolve(new Response('abc', { status: 206, headers: { 'x-a': '1' } })),
+    );
+    expect([read.status, read.headers.get('x-a')]).toEqual([206, '1']);
+    expect(await settled(traffic.quiet())).toBe(false);
+    expect(await read.text()).toBe('abc');
+    expect(await settled(traffic.quiet())).toBe(true);
+
+    const left = await traffic.follow(() => Promise.resolve(new Response('abc')));
+    await left.body?.cancel();
+    await expect(traffic.follow(() => Promise.reject(new TypeError('Failed to fetch')))).rejects.toThrow();
+    expect(await settled(traffic.quiet())).toBe(true);
+    expect(starts).toHaveLength(3);
+  });
+
+  it('counts a request left to the network, whose end it cannot see, for a while after it starts', async () => {
+    const time = clock();
+    const traffic = new PageTraffic(time);
+    traffic.passed();
+    const quiet = traffic.quiet();
+    time.advance(PASSED_REQUEST_MS - 1);
+    expect(await settled(quiet)).toBe(false);
+    time.advance(1);
+    expect(await settled(quiet)).toBe(true);
+  });
+
+  it('counts work done for the page beside its answer until it settles', async () => {
+    const traffic = new PageTraffic(clock());
+    let finish: () => void = () => undefined;
+    traffic.during(new Promise<void>((resolve) => (finish = resolve)));
+    expect(await settled(traffic.quiet())).toBe(false);
+    finish();
+    expect(await settled(traffic.quiet())).toBe(true);
+  });
+});

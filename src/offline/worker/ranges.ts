@@ -39,16 +39,16 @@ export function selectionOf(
   if (range === null || !BYTES_UNIT.test(range)) return WHOLE;
   if (ifRange !== null && !validatorMatches(ifRange.trim(), validators)) return WHOLE;
   // A list's empty elements are ignored (RFC 9110 section 5.6.1.2).
-  const specs = range
+  const rangeSpecs = range
     .replace(BYTES_UNIT, '')
     .split(',')
-    .map((spec) => spec.trim())
-    .filter((spec) => spec !== '');
-  if (specs.length === 0) return WHOLE;
+    .map((rangeSpec) => rangeSpec.trim())
+    .filter((rangeSpec) => rangeSpec !== '');
+  if (rangeSpecs.length === 0) return WHOLE;
   const parts: { start: number; end: number }[] = [];
-  for (const spec of specs) {
-    const int = INT_RANGE.exec(spec);
-    const suffix = int ? null : SUFFIX_RANGE.exec(spec);
+  for (const rangeSpec of rangeSpecs) {
+    const int = INT_RANGE.exec(rangeSpec);
+    const suffix = int ? null : SUFFIX_RANGE.exec(rangeSpec);
     if (int) {
       const first = Number(int[1]);
       const last = int[2] === '' ? Infinity : Number(int[2]);

@@ -1,12 +1,19 @@
 // @ts-check
-// The production build carries no back door for tests: no test hook in its files, and no global of its own
-// on the page, on any screen. The browser tests watch the app from outside (e2e/page-fakes.mjs) instead.
+// The production builds (the open kit's and the Google kit's) carry no back door for tests: no test hook in
+// their files, and no global of their own on the page, on any screen. The browser tests watch the app from
+// outside (e2e/page-fakes.mjs) instead.
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, describe, test } from 'node:test';
-import { enter, onScreen, openApp, shutdown } from './harness.mjs';
+import { after, before, describe, test } from 'node:test';
+import { enter, googleBuild, onScreen, openApp, shutdown } from './harness.mjs';
 
+/** The Google kit's build, beside the open kit's dist/: each ships its own kit's code. */
+const GOOGLE_OUT_DIR = 'test-results/dist-google-production';
+/** Every build that ships. */
+const BUILDS = ['dist', GOOGLE_OUT_DIR];
+
+before(() => googleBuild(GOOGLE_OUT_DIR));
 after(shutdown);
 
 /** Names a test hook would go by: the app's own prefix in camel case (vermoraHost, vermoraDebug, …). */
@@ -42,16 +49,16 @@ const filesUnder = (dir) =>
 
 describe('the production build', () => {
   const code = () =>
-    filesUnder('dist')
+    BUILDS.flatMap(filesUnder)
       .filter((f) => /\.(js|html|mjs)$/.test(f))
       .map((f) => ({ f, text: readFileSync(f, 'utf8') }));
 
-  test('no file of dist/ names a test hook', () => {
+  test('no file of either build names a test hook', () => {
     const found = code().flatMap(({ f, text }) => [...text.matchAll(HOOK)].map((m) => `${f}: ${m[0]}`));
     assert.deepEqual(found, []);
   });
 
-  test('no file of dist/ carries a member only tests would use', () => {
+  test('no file of either build carries a member only tests would use', () => {
     const found = code().flatMap(({ f, text }) =>
       TEST_SEAMS.flatMap(([what, pattern]) =>
         [...text.matchAll(pattern)].map((m) => `${f}: ${what} (${m[0]})`),

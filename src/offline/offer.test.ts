@@ -86,7 +86,7 @@ describe('the offer to save the voice-overs', () => {
 
   const files = (...places: number[]): VoiceOverFile[] =>
     places.map((n) => ({ path: `sounds/${n}.mp3`, revision: 'r', bytes: 100_000 }));
-  it.each<[string, VoiceOverFile[], boolean, number, string]>([
+  it.each<[string, readonly VoiceOverFile[], boolean, number, string]>([
     [
       'one file the server did not send',
       files(2),
@@ -100,6 +100,14 @@ describe('the offer to save the voice-overs', () => {
       false,
       5,
       'Could not save the voice-overs of BUROT BEACH, FORTUNE ISLAND, ISLA VERDE and 2 other spots: the server did not send them. Every other spot plays offline.',
+    ],
+    [
+      // A captive portal or a server gone wrong answers every file with something else: nothing plays offline.
+      'no file at all, and none kept before',
+      VOICE_OVERS,
+      false,
+      VOICE_OVERS.length,
+      `Could not save the voice-overs of BASILICA OF SAINT MARTIN OF TOURS, BUROT BEACH, CALERUEGA CHURCH and ${VOICE_OVERS.length - 3} other spots: the server did not send them.`,
     ],
     [
       'a full device',

@@ -125,7 +125,8 @@ export function shortfallText(shortfall: Shortfall, remaining: Amounts): string 
     lines.push(
       `Storage is full: the ${files} not yet saved need ${megabytes(remaining.bytes)} more free space on this device. Free some space, then save again.`,
     );
-  } else if (missing.length === remaining.files) {
+  } else if (missing.length === remaining.files && remaining.files < VOICE_OVERS.length) {
+    // Said only when some spot does play offline: a server that sent none leaves no "other" spot.
     lines.push('Every other spot plays offline.');
   }
   return lines.join(' ');

@@ -20,6 +20,17 @@ const restrictedImports = (...patterns) => ({
   patterns,
 });
 
+/**
+ * The same folder rules for `import()`, which no-restricted-imports does not look at: a module loaded late
+ * is still a dependency. (esquery's regular expressions cannot hold a `/`, so it is written `\x2F`.)
+ * @param {ImportPattern[]} patterns
+ */
+const restrictedLateImports = (...patterns) =>
+  patterns.map(({ regex, message }) => ({
+    selector: `ImportExpression[source.value=/${regex.replaceAll('/', String.raw`\x2F`)}/]`,
+    message,
+  }));
+
 const TESTS = 'src/**/*.test.ts';
 
 /** Text from data, addresses and providers must reach the page as text. */
@@ -82,17 +93,26 @@ export default defineConfig(
   {
     files: ['src/**'],
     ignores: ['src/main.ts', TESTS],
-    rules: { 'no-restricted-imports': ['error', restrictedImports(NO_HOST)] },
+    rules: {
+      'no-restricted-imports': ['error', restrictedImports(NO_HOST)],
+      'no-restricted-syntax': ['error', ...restrictedLateImports(NO_HOST)],
+    },
   },
   {
     files: ['src/maps/**'],
     ignores: [TESTS],
-    rules: { 'no-restricted-imports': ['error', restrictedImports(NO_HOST, above(MAP_KITS))] },
+    rules: {
+      'no-restricted-imports': ['error', restrictedImports(NO_HOST, above(MAP_KITS))],
+      'no-restricted-syntax': ['error', ...restrictedLateImports(NO_HOST, above(MAP_KITS))],
+    },
   },
   {
     files: ['src/platform/**', 'src/data/**', 'src/ui/**'],
     ignores: [TESTS],
-    rules: { 'no-restricted-imports': ['error', restrictedImports(NO_HOST, above(FLOOR))] },
+    rules: {
+      'no-restricted-imports': ['error', restrictedImports(NO_HOST, above(FLOOR))],
+      'no-restricted-syntax': ['error', ...restrictedLateImports(NO_HOST, above(FLOOR))],
+    },
   },
   // A screen adds listeners through its scope (`ctx.scope.listen`, or `button` from ui/dom.ts), which removes
   // them when the screen is left.

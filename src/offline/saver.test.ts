@@ -119,6 +119,32 @@ describe('saving the voice-overs', () => {
     expect(s.saver.state).toEqual({ kind: 'saved' });
   });
 
+  it('reads each kept copy once a visit, and still sees one that is gone', async () => {
+    const s = saverWith();
+    const cache = await s.caches.open(VOICE_OVER_CACHE);
+    const match = cache.match.bind(cache);
+    const read: string[] = [];
+    cache.match = (key) => (
+      read.push(new URL(typeof key === 'string' ? key : (key as Request).url).pathname),
+      match(key)
+    );
+    await s.settle();
+    expect(s.saver.state).toEqual({ kind: 'saved' });
+    // What the saver stored itself it has checked on the way in; later list views only look for the keys.
+    await s.saver.refresh();
+    await s.saver.refresh();
+    expect(s.saver.state).toEqual({ kind: 'saved' });
+    expect(read).toEqual([]);
+    // The worker drops a copy it finds damaged: it is missing again, and checked again once replaced.
+    await cache.delete(cacheKeyOf(FILES[0], SCOPE));
+    await s.saver.refresh();
+    expect(s.saver.state).toMatchObject({ kind: 'offer', remaining: { files: 1 } });
+    await cache.put(cacheKeyOf(FILES[0], SCOPE), whole());
+    await s.saver.refresh();
+    expect(s.saver.state).toEqual({ kind: 'saved' });
+    expect(read).toEqual(['/sounds/1.mp3']);
+  });
+
   it('keeps no answer that is not the file, and never says "saved" without it', async () => {
     const s = saverWith();
     const fetchFile = s.net.fetch;

@@ -70,6 +70,12 @@ export class VoiceOverSaver {
   private readonly listeners = new Set<(state: SaverState) => void>();
   private running: AbortController | null = null;
   private shortfall: Shortfall | null = null;
+  /**
+   * Copies found whole during this visit, by cache key. Checking a copy reads and hashes its bytes (10 MB for
+   * them all), so a list shown again only asks whether each is still there; the worker still checks a copy
+   * before it answers from it, and one it drops is missing here again.
+   */
+  private readonly foundWhole = new Set<string>();
 
   constructor(private readonly deps: SaverDeps) {}
 
@@ -177,10 +183,9 @@ export class VoiceOverSaver {
     );
     // Stored only once the whole body has arrived and is the file: a cancelled or broken download, or an
     // answer that is not the file, leaves no copy.
-    await cache.put(
-      cacheKeyOf(file, this.deps.scope),
-      await wholeCopy(file, this.deps.scope, response, counted),
-    );
+    const key = cacheKeyOf(file, this.deps.scope);
+    await cache.put(key, await wholeCopy(file, this.deps.scope, response, counted));
+    this.foundWhole.add(key);
   }
 
   /** Resolves at the next `online` event, after `ms`, or when the save is cancelled. */
@@ -210,9 +215,15 @@ export class VoiceOverSaver {
     const kept = new Set((await cache.keys()).map((request) => request.url));
     const missing: VoiceOverFile[] = [];
     // A copy counts only while it is whole: one changed in storage is saved again.
-    for (const file of this.deps.files)
-      if (!kept.has(cacheKeyOf(file, this.deps.scope)) || !(await isKeptWhole(cache, file, this.deps.scope)))
+    for (const file of this.deps.files) {
+      const key = cacheKeyOf(file, this.deps.scope);
+      if (kept.has(key) && (this.foundWhole.has(key) || (await isKeptWhole(cache, file, this.deps.scope))))
+        this.foundWhole.add(key);
+      else {
+        this.foundWhole.delete(key);
         missing.push(file);
+      }
+    }
     return missing;
   }
 

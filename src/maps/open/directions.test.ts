@@ -8,7 +8,8 @@ import {
   isOpenRouteResult,
   stepInstruction,
 } from './directions';
-import { REQUEST_TIMEOUT_MS } from './fetch';
+import { type Backoff, createBackoff } from './backoff';
+import { type FetchLike, REQUEST_TIMEOUT_MS } from './fetch';
 import { createGeocoder } from './geocoder';
 import { createRouter, type OsrmRoute, type OsrmStep } from './router';
 import { DEFAULT_ROUTER_MIN_INTERVAL_MS } from './settings';
@@ -309,6 +310,48 @@ describe('courtesy and ownership', () => {
     await vi.advanceTimersByTimeAsync(2);
     expect(server.calls).toHaveLength(2);
   });
+
+  // The page can be held up between deciding that a request's turn has come and handing it to fetch (a
+  // garbage collection, a descheduled renderer): the gap on the wire must still be a whole second.
+  test.each(['router', 'geocoder'] as const)(
+    'the %s keeps a second between the hand-offs to fetch when the page stalls before the first',
+    async (service) => {
+      const STALL_MS = 3;
+      let drift = 0;
+      const now = () => Date.now() + drift;
+      const real = createBackoff({ now });
+      let stalled = false;
+      // The back-off is asked between the turn and fetch; the page's clock jumps there once.
+      const backoff: Backoff = {
+        paused(host) {
+          if (!stalled) [stalled, drift] = [true, drift + STALL_MS];
+          return real.paused(host);
+        },
+        heard: (...heard) => real.heard(...heard),
+      };
+      const server = fakeFetch((url) =>
+        url.host === 'geo.example.org' ? json(BODIES.taal) : json(BODIES.route),
+      );
+      const handedOff: number[] = [];
+      const recorded: FetchLike = (url, init) => {
+        handedOff.push(now());
+        return server.fetch(url, init);
+      };
+      const { signal } = new AbortController();
+      if (service === 'router') {
+        const router = createRouter({ url: ROUTER, fetch: recorded, minIntervalMs: 1000, now, backoff });
+        void router.route(ORIGIN, ORIGIN, signal);
+        void router.route(ORIGIN, { lat: 13.9, lng: 121.1 }, signal);
+      } else {
+        const geocoder = createGeocoder({ url: GEOCODER, fetch: recorded, now, backoff });
+        void geocoder.lookUp('Taal, Batangas', signal);
+        void geocoder.lookUp('Lemery, Batangas', signal);
+      }
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(handedOff).toHaveLength(2);
+      expect(handedOff[1] - handedOff[0]).toBeGreaterThanOrEqual(1000);
+    },
+  );
 
   test.each<[string, string, Answer, number]>([
     ['router', 'route.example.org', json('{"message":"Too Many Requests"}', 429), 30_000],

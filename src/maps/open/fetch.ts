@@ -74,6 +74,10 @@ async function fetchJson(
  * One request to an open map server, its answer read by `parse`. A request that fails in any way
  * (refused, time-out, not JSON, a URL that cannot be built, its host pausing after a refusal) reads as
  * `failed`; a dropped one stays dropped.
+ *
+ * Returns once the request is in `fetch`'s hands (or known not to go). A caller that spaces its requests
+ * stamps the time after this call, not before: a stall while the URL is built or the back-off is asked
+ * then lengthens the gap to the next request instead of shortening it.
  */
 export function fetchAnswer<T>(
   url: () => string,
@@ -100,7 +104,7 @@ export function fetchAnswer<T>(
           backoff.heard(host, response.status, response.headers.get('retry-after'));
           return response;
         });
-      // Handed to fetch at once, in the caller's turn: the spacing a caller keeps is measured from here.
+      // Handed to fetch at once, in the caller's turn, so the caller's stamp comes after it.
       answer = fetchJson(target, heard, request.timeoutMs, request.signal);
     }
   } catch {

@@ -103,8 +103,8 @@ export function createGeocoder(options: GeocoderOptions): Geocoder {
         return;
       }
       queue.shift();
-      lastSentAt = now();
       job.send();
+      lastSentAt = now();
     }
   };
 

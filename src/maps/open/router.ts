@@ -177,13 +177,14 @@ export function createRouter(options: RouterOptions): Router {
   let waiting: { replace(): void } | null = null;
 
   const send = (from: LatLng, to: LatLng, signal: AbortSignal): Promise<RouteAnswer> => {
-    lastSentAt = now();
-    return fetchAnswer(() => routerUrl(options.url, from, to), parseRouterAnswer, UNKNOWN, {
+    const answer = fetchAnswer(() => routerUrl(options.url, from, to), parseRouterAnswer, UNKNOWN, {
       fetch: fetchImpl,
       timeoutMs,
       signal,
       backoff,
     });
+    lastSentAt = now();
+    return answer;
   };
 
   return {

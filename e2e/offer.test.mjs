@@ -209,7 +209,7 @@ describe('the offer to save the voice-overs', () => {
     const needed = megabytes(left.reduce((sum, n) => sum + voiceOverBytes(n), 0));
     assert.equal(
       await page.locator('.voice-offer-text').textContent(),
-      `Storage is full: the ${left.length} voice-overs not yet saved need ${needed} more free space on this device. Free some space, then save again.`,
+      `Storage is full: the ${left.length} voice-overs not yet saved need ${needed} of free space on this device. Free some space, then save again.`,
     );
     await page.getByRole('button', { name: `${SAVE_LABEL} (${needed})` }).waitFor();
     assert.deepEqual(

@@ -114,7 +114,14 @@ describe('the offer to save the voice-overs', () => {
       [],
       true,
       12,
-      'Storage is full: the 12 voice-overs not yet saved need 1.2\u00a0MB more free space on this device. Free some space, then save again.',
+      'Storage is full: the 12 voice-overs not yet saved need 1.2\u00a0MB of free space on this device. Free some space, then save again.',
+    ],
+    [
+      'a full device with one file left',
+      [],
+      true,
+      1,
+      'Storage is full: the one voice-over not yet saved needs 0.1\u00a0MB of free space on this device. Free some space, then save again.',
     ],
   ])('a save that fell short says so: %s', async (_case, unavailable, storageFull, left, text) => {
     const { shortfallText } = await import('./offer');

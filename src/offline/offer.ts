@@ -121,9 +121,13 @@ export function shortfallText(shortfall: Shortfall, remaining: Amounts): string 
     );
   }
   if (shortfall.storageFull) {
-    const files = remaining.files === 1 ? '1 voice-over' : `${remaining.files} voice-overs`;
+    // What is known is the size of what is left to save, not how much room the device lacks.
+    const files =
+      remaining.files === 1
+        ? 'one voice-over not yet saved needs'
+        : `${remaining.files} voice-overs not yet saved need`;
     lines.push(
-      `Storage is full: the ${files} not yet saved need ${megabytes(remaining.bytes)} more free space on this device. Free some space, then save again.`,
+      `Storage is full: the ${files} ${megabytes(remaining.bytes)} of free space on this device. Free some space, then save again.`,
     );
   } else if (missing.length === remaining.files && remaining.files < VOICE_OVERS.length) {
     // Said only when some spot does play offline: a server that sent none leaves no "other" spot.

@@ -32,10 +32,6 @@ const MAP_AREA_HEIGHT = 300;
 const ROUTER_INTERVAL_MS = 1000;
 /** Longer than any wait the app sets before a route request (the open kit's 15 s request time-out). */
 const PAST_EVERY_WAIT_MS = 20_000;
-/** Refills measured for the median; the target for one refill of the 107 names is 2 ms. */
-const REFILL_RUNS = 20;
-/** A generous ceiling that only a refill done entry by entry, with layouts between, would pass. */
-const REFILL_CEILING_MS = 16;
 
 /** How many fetches the page has sent, from its own log. @param {import('playwright-core').Page} page */
 const fetchesSent = (page) =>
@@ -132,7 +128,7 @@ describe('barangay route search in the browser', () => {
   });
 
   test('with the provider unreachable: refills in one operation, Search swaps to an empty map, results stay hidden', async () => {
-    // No clock here: performance.now must run for the refill time. The address bar leads straight in.
+    // The address bar leads straight in. How long a refill takes is a bench figure (bench/moves.mjs).
     const {
       context,
       page,
@@ -145,37 +141,23 @@ describe('barangay route search in the browser', () => {
     await onScreen(page, 'index');
     await enter(page, 'select');
 
-    const refill = await page.evaluate(
-      ({ runs }) => {
-        const municipality = /** @type {HTMLSelectElement} */ (document.getElementById('target-dest'));
-        const size = /** @type {HTMLSelectElement} */ (document.getElementById('size'));
-        /** @type {MutationRecord[]} */
-        const records = [];
-        const observer = new MutationObserver((found) => records.push(...found));
-        const choose = (/** @type {string} */ name) => {
-          municipality.value = name;
-          const start = performance.now();
-          municipality.dispatchEvent(new Event('change'));
-          return performance.now() - start;
-        };
-        /** @type {number[]} */
-        const times = [];
-        for (let i = 0; i < runs; i++) {
-          choose('Lipa City');
-          if (i === 0) observer.observe(size, { childList: true });
-          times.push(choose('Batangas City'));
-          if (i === 0) records.push(...observer.takeRecords());
-          observer.disconnect();
-        }
-        times.sort((a, b) => a - b);
-        const median = (times[runs / 2 - 1] + times[runs / 2]) / 2;
-        return { median, mutations: records.length, count: size.options.length, chosen: size.value };
-      },
-      { runs: REFILL_RUNS },
-    );
-    console.log(`refill of 107 barangays: median ${refill.median.toFixed(3)} ms over ${REFILL_RUNS} runs`);
-    assert.deepEqual([refill.mutations, refill.count, refill.chosen], [1, 107, 'Barangay 1']);
-    assert.ok(refill.median < REFILL_CEILING_MS, `refill took ${refill.median} ms`);
+    // Each change replaces the list in one operation: a list built entry by entry would record one each.
+    const refills = await page.evaluate(() => {
+      const municipality = /** @type {HTMLSelectElement} */ (document.getElementById('target-dest'));
+      const size = /** @type {HTMLSelectElement} */ (document.getElementById('size'));
+      const choose = (/** @type {string} */ name) => {
+        const observer = new MutationObserver(() => undefined);
+        observer.observe(size, { childList: true });
+        municipality.value = name;
+        municipality.dispatchEvent(new Event('change'));
+        const mutations = observer.takeRecords().length;
+        observer.disconnect();
+        return { mutations, count: size.options.length, chosen: size.value };
+      };
+      return [choose('Lipa City'), choose('Batangas City')];
+    });
+    assert.deepEqual(refills.at(-1), { mutations: 1, count: 107, chosen: 'Barangay 1' });
+    assert.equal(refills[0].mutations, 1, 'the first refill too');
 
     await page.getByLabel('Select Municipality:').selectOption('');
     assert.equal(await page.locator('#size option').count(), 107, 'the empty entry leaves the list alone');

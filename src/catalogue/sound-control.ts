@@ -110,7 +110,7 @@ function phaseOf(state: SoundState, source: string): Phase {
 
 const running = (phase: Phase) => phase === 'playing' || phase === 'loading';
 
-export interface SoundControlOptions {
+interface SoundControlOptions {
   /**
    * Asked once the sound has failed: whether it failed because the device is offline and the sound was
    * never saved for offline use, which the control then says.

@@ -1,21 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { manualClock } from '../../../test/fakes/clock';
 import { PageTraffic, PASSED_REQUEST_MS } from './page-traffic';
-
-function clock() {
-  let now = 0;
-  const timers: { at: number; run: () => void }[] = [];
-  return {
-    now: () => now,
-    setTimeout: (run: () => void, ms: number) => timers.push({ at: now + ms, run }),
-    advance(ms: number) {
-      now += ms;
-      for (const timer of timers.splice(0))
-        if (timer.at <= now) timer.run();
-        else timers.push(timer);
-    },
-  };
-}
 
 /** Whether `promise` has settled once pending callbacks have run. */
 async function settled(promise: Promise<unknown>): Promise<boolean> {
@@ -27,7 +13,7 @@ async function settled(promise: Promise<unknown>): Promise<boolean> {
 
 describe('the page’s traffic, as the worker sees it', () => {
   it('counts an answer made for the page until its body has ended, been cancelled or failed', async () => {
-    const traffic = new PageTraffic(clock());
+    const traffic = new PageTraffic(manualClock());
     const starts: string[] = [];
     traffic.onStart(() => starts.push('start'));
     const read = await traffic.follow(() =>
@@ -46,7 +32,7 @@ describe('the page’s traffic, as the worker sees it', () => {
   });
 
   it('counts a request left to the network, whose end it cannot see, for a while after it starts', async () => {
-    const time = clock();
+    const time = manualClock();
     const traffic = new PageTraffic(time);
     traffic.passed();
     const quiet = traffic.quiet();
@@ -57,7 +43,7 @@ describe('the page’s traffic, as the worker sees it', () => {
   });
 
   it('counts work done for the page beside its answer until it settles', async () => {
-    const traffic = new PageTraffic(clock());
+    const traffic = new PageTraffic(manualClock());
     let finish: () => void = () => undefined;
     traffic.during(new Promise<void>((resolve) => (finish = resolve)));
     expect(await settled(traffic.quiet())).toBe(false);

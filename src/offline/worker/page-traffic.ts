@@ -11,7 +11,7 @@
  */
 export const PASSED_REQUEST_MS = 1000;
 
-export interface TrafficClock {
+interface TrafficClock {
   now(): number;
   setTimeout(run: () => void, ms: number): unknown;
 }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { FakeCacheStorage } from '../../../test/fakes/cache-storage';
+import { manualClock } from '../../../test/fakes/clock';
 import { PageTraffic, PASSED_REQUEST_MS } from './page-traffic';
 import { fillPrecache, type PrecacheItem } from './precache-fill';
 
@@ -43,22 +44,6 @@ function server(statusOf: (path: string) => number = () => 200) {
 const turns = async () => {
   for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 };
-
-/** A clock the test moves; PageTraffic's timers run when it passes their time. */
-function clock() {
-  let now = 0;
-  const timers: { at: number; run: () => void }[] = [];
-  return {
-    now: () => now,
-    setTimeout: (run: () => void, ms: number) => timers.push({ at: now + ms, run }),
-    advance(ms: number) {
-      now += ms;
-      for (const timer of timers.splice(0))
-        if (timer.at <= now) timer.run();
-        else timers.push(timer);
-    },
-  };
-}
 
 async function kept(caches: FakeCacheStorage) {
   return [...(await caches.open(CACHE)).stored.keys()].map((k) => new URL(k).pathname.slice(1));
@@ -107,7 +92,7 @@ describe('filling the precache', () => {
   it('waits while the page loads, and drops a file in flight for a request of the page’s, to fetch it again', async () => {
     const caches = new FakeCacheStorage();
     const net = server();
-    const time = clock();
+    const time = manualClock();
     const traffic = new PageTraffic(time);
     let pageDone: () => void = () => undefined;
     // The page's answer, followed until its body has been read.

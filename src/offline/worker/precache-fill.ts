@@ -9,13 +9,13 @@ export interface PrecacheItem {
   readonly integrity?: string;
 }
 
-export interface FillDeps {
+interface FillDeps {
   readonly caches: CacheStorage;
   readonly fetch: typeof fetch;
   readonly cacheName: string;
 }
 
-export interface FillOptions {
+interface FillOptions {
   /** How many files are fetched at once. */
   readonly parallel: number;
   /** Page traffic to step aside for: a file in flight is dropped when a request of the page's starts. */

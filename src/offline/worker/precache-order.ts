@@ -5,10 +5,10 @@
  * and the festival music, once the worker runs the page, while it lets the page's own requests go first.
  */
 
-export type Stage = 'code' | 'shell' | 'icons' | 'slides' | 'sounds';
+type Stage = 'code' | 'shell' | 'icons' | 'slides' | 'sounds';
 
 /** The stages in the order a visit needs them. */
-export const STAGES: readonly Stage[] = ['code', 'shell', 'icons', 'slides', 'sounds'];
+const STAGES: readonly Stage[] = ['code', 'shell', 'icons', 'slides', 'sounds'];
 
 /** The stages an offline start of the splash, the menu and the text screens needs. */
 export const OFFLINE_START: readonly Stage[] = ['code', 'shell'];

@@ -5,6 +5,7 @@
  * it. A release build that is only for trying says so with `VITE_TRIAL_BUILD=true`.
  */
 import type { Plugin } from 'vite';
+import { RELEASE_MARKER, RELEASE_MARKER_TEXT } from './android-sync.ts';
 import { chooseMapProvider, type MapSettings } from '../src/maps/provider.ts';
 import { openSettings, type OpenSettingsSource } from '../src/maps/open/settings.ts';
 
@@ -65,13 +66,18 @@ export function releaseRefusal(env: ReleaseSettings): string | null {
   );
 }
 
-/** Fails a release build whose settings `releaseRefusal` refuses, before anything is built. */
+/**
+ * Fails a release build whose settings `releaseRefusal` refuses, before anything is built; a release build
+ * that goes ahead leaves the marker the Android sync asks for (`android-sync.ts`).
+ */
 export function releaseRulePlugin(): Plugin {
+  let release = false;
   return {
     name: 'vermora:release-rule',
     apply: 'build',
     configResolved(config) {
-      if (config.mode !== RELEASE_MODE) return;
+      release = config.mode === RELEASE_MODE;
+      if (!release) return;
       const refusal = releaseRefusal(config.env as ReleaseSettings);
       if (refusal === null) return;
       const error = new Error(refusal);
@@ -79,6 +85,9 @@ export function releaseRulePlugin(): Plugin {
       // sentence alone is what it prints.
       error.stack = refusal;
       throw error;
+    },
+    generateBundle() {
+      if (release) this.emitFile({ type: 'asset', fileName: RELEASE_MARKER, source: RELEASE_MARKER_TEXT });
     },
   };
 }

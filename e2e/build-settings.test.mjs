@@ -6,6 +6,7 @@ import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, test } from 'node:test';
 import { build } from 'vite';
+import { RELEASE_MARKER } from '../build/android-sync.ts';
 import { builtMapKit, scan } from '../scripts/secret-scan.mjs';
 
 // Built at run time, so this file holds no text the scan would report; shaped like a real browser key.
@@ -81,6 +82,13 @@ describe('a release build and the public map servers', () => {
 
   test('a trial says so and is built; a build that is not a release keeps the defaults for trying', async () => {
     assert.equal((await buildWith(outDir, { VITE_TRIAL_BUILD: 'true' }, 'release')).kit, 'open');
+    // The marker the Android sync asks for: left by a release build, gone with the next build that is not one.
+    assert.equal(existsSync(join(outDir, RELEASE_MARKER)), true, 'a release build leaves the marker');
     assert.equal((await buildWith(outDir, {})).kit, 'open');
+    assert.equal(
+      existsSync(join(outDir, RELEASE_MARKER)),
+      false,
+      'a build that is not a release leaves none',
+    );
   });
 });

@@ -1,5 +1,19 @@
-import { readFileSync } from 'node:fs';
-import { describe, expect, test } from 'vitest';
+import { spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { afterAll, describe, expect, test } from 'vitest';
+import { androidCopyRefusal, RELEASE_MARKER } from '../build/android-sync';
+import capacitor from '../capacitor.config';
 
 const text = (file: string) => readFileSync(file, 'utf8');
 const json = (file: string) => JSON.parse(text(file)) as Record<string, unknown>;
@@ -45,17 +59,14 @@ describe('the Android shell', () => {
   // and version end its WebView's user agent (Capacitor's appendUserAgent).
   test("names the app at the version being shipped in the WebView's user agent", () => {
     const { version } = json('package.json');
-    expect(json('capacitor.config.json').appendUserAgent).toBe(`VermoraTravelGuide/${String(version)}`);
+    expect(capacitor.appendUserAgent).toBe(`VermoraTravelGuide/${String(version)}`);
   });
 
   // Android 15 and later draw the app edge to edge. The SystemBars plugin of Capacitor's core then hands the
   // page the window's real insets as CSS variables ("css"), which the page's layout reads before env(),
   // which older WebViews report as 0; the activity must turn edge to edge on for the plugin to apply them.
   test('leaves the system bars to Capacitor’s SystemBars plugin, with the insets given to the page as CSS', () => {
-    const { plugins } = json('capacitor.config.json') as {
-      plugins?: { SystemBars?: Record<string, unknown> };
-    };
-    expect(plugins?.SystemBars).toMatchObject({ insetsHandling: 'css', style: 'DARK' });
+    expect(capacitor.plugins?.SystemBars).toMatchObject({ insetsHandling: 'css', style: 'DARK' });
     expect(text('android/app/src/main/java/ph/vermora/travelguide/MainActivity.java')).toMatch(
       /super\.onCreate\(savedInstanceState\);\s*EdgeToEdge\.enable\(this\);/,
     );
@@ -73,4 +84,89 @@ describe('the Android shell', () => {
     expect(doc).toContain(`JDK ${String(java)}`);
     expect(doc).toContain(`platforms;android-${String(compileSdk)}`);
   });
+});
+
+describe('copying the web build into the Android app', () => {
+  const scratch = mkdtempSync(join(tmpdir(), 'vermora-cap-'));
+  afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+  /** A web build in a folder of its own: a page, and the release marker when `release`. */
+  const webBuild = (name: string, release: boolean) => {
+    const dir = join(scratch, name);
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>t</title>');
+    if (release) writeFileSync(join(dir, RELEASE_MARKER), '');
+    return dir;
+  };
+  const plain = webBuild('plain', false);
+  const release = webBuild('release', true);
+  const cli = ['/usr/bin/node', '/app/node_modules/.bin/cap'];
+
+  test.each<[string, string[], string, boolean]>([
+    ['sync', ['sync', 'android'], plain, true],
+    ['copy', ['copy', 'android'], plain, true],
+    ['run, which syncs first', ['run', 'android'], plain, true],
+    ['add, which syncs once added', ['add', 'android'], plain, true],
+    ['sync of a release build', ['sync', 'android'], release, false],
+    ['run that does not sync', ['run', 'android', '--no-sync'], plain, false],
+    ['open', ['open', 'android'], plain, false],
+    ['update, which copies no web build', ['update', 'android'], plain, false],
+    ['doctor', ['doctor'], plain, false],
+  ])('the CLI told %s', (_, command, webDir, refused) => {
+    const refusal = androidCopyRefusal([...cli, ...command], webDir);
+    if (!refused) return expect(refusal).toBeNull();
+    expect(refusal).toBe(
+      `npx cap ${command[0]} would put dist/ into the Android app, but dist/ is not a release build: npm run cap:sync makes one and copies it (docs/android.md).`,
+    );
+  });
+
+  test('a program other than the CLI that loads the settings is never stopped', () => {
+    expect(
+      androidCopyRefusal(['/usr/bin/node', '/app/node_modules/vitest/vitest.mjs', 'run'], plain),
+    ).toBeNull();
+    expect(androidCopyRefusal(['/usr/bin/node', '/app/scripts/sync.mjs', 'sync'], plain)).toBeNull();
+  });
+
+  // The real Capacitor CLI in a copy of the project (its settings, its Android files, a web build in dist/):
+  // the settings file is the CLI's to load, and the CLI exits on the sentence before it copies anything.
+  test('the Capacitor CLI refuses a build that is not a release in one sentence, and copies a release build', () => {
+    const project = join(scratch, 'project');
+    const tracked = spawnSync('git', ['ls-files', 'android'], { encoding: 'utf8' }).stdout.split('\n');
+    for (const file of [
+      ...tracked.filter(Boolean),
+      'package.json',
+      'capacitor.config.ts',
+      'build/android-sync.ts',
+    ]) {
+      mkdirSync(dirname(join(project, file)), { recursive: true });
+      cpSync(file, join(project, file));
+    }
+    symlinkSync(resolve('node_modules'), join(project, 'node_modules'));
+    cpSync(plain, join(project, 'dist'), { recursive: true });
+    const cap = (command: string) =>
+      spawnSync(
+        process.execPath,
+        [resolve('node_modules/@capacitor/cli/bin/capacitor'), command, 'android'],
+        {
+          cwd: project,
+          encoding: 'utf8',
+          env: { ...process.env, CI: '1', NO_COLOR: '1' },
+        },
+      );
+    const copied = join(project, 'android/app/src/main/assets');
+
+    const refused = cap('sync');
+    expect([refused.status, refused.stdout, refused.stderr]).toEqual([
+      1,
+      '',
+      `${androidCopyRefusal(['', 'cap', 'sync'], join(project, 'dist'))}\n`,
+    ]);
+    expect(existsSync(join(copied, 'public'))).toBe(false);
+
+    writeFileSync(join(project, 'dist', RELEASE_MARKER), '');
+    const done = cap('copy');
+    expect(done.status, done.stderr).toBe(0);
+    expect(text(join(copied, 'public/index.html'))).toBe(text(join(plain, 'index.html')));
+    expect(json(join(copied, 'capacitor.config.json'))).toEqual(capacitor);
+  }, 30_000);
 });

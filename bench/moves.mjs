@@ -48,19 +48,39 @@ export const REFILL_EXPECTED_NAMES = 107;
  */
 
 /**
- * In the page: presses a control and resolves with the time from the press to the first frame painted after
- * the view it leads to is attached (a rAF, then a message, which runs once that frame is done).
- * @param {{ press: import('./graph.mjs').Press, to: View, timeoutMs: number }} args
- * @returns {Promise<number>}
+ * @typedef {{ frameMs: number, readyMs: number | null, pictures: number, lateAtFrame: number,
+ *   paintedMs: number | null, failed: number, sources: string[] }} Watched
+ *   Times from the press, in ms: `frameMs` to the first frame painted after the view it leads to is attached;
+ *   `readyMs` until an element matching `ready` is in the page; `paintedMs` until the frame after the last of
+ *   the `pictures` has loaded (or failed) and decoded. `lateAtFrame`: how many of them had not loaded by the
+ *   first frame.
+ * @typedef {{ press: import('./graph.mjs').Press | { none: true }, to: View, timeoutMs: number,
+ *   pictures?: string, firstPicture?: boolean, ready?: string, via?: 'click' | 'tap' }} WatchArgs
+ *   `via: 'click'` (the default) presses in the page and resolves with the figures; `via: 'tap'` marks the
+ *   control with `data-bench-tap` for the bench to tap from outside (a real touch, `tapAndWatch`) and keeps the
+ *   figures in `window.benchWatched`, timed from the touch's own time stamp.
  */
-function pressAndTime({ press, to, timeoutMs }) {
+
+/** The attribute that marks the control the bench taps next. */
+export const TAP_MARK = 'data-bench-tap';
+
+/**
+ * In the page: presses a control (or, with `none`, waits for a view the app shows by itself) and watches the
+ * view it leads to: its first frame, an element matching `ready`, and the `pictures` (a selector within the new
+ * view; `firstPicture` keeps only the first match) painted.
+ * @param {WatchArgs} args
+ * @returns {Promise<Watched | null>}
+ */
+export function watchPress({ press, to, timeoutMs, pictures, firstPicture, ready, via = 'click' }) {
+  const MARK = 'data-bench-tap';
   const root = /** @type {HTMLElement} */ (document.getElementById('app'));
   const before = root.querySelector('section.screen');
   const [screen, detail] = to.split('/');
   const reached = () => {
     const now = root.querySelector('section.screen');
-    if (!now || now.getAttribute('data-screen') !== screen) return false;
-    return detail ? now === before && now.querySelector('.detail-title') !== null : now !== before;
+    if (!now || now.getAttribute('data-screen') !== screen) return null;
+    const fresh = 'none' in press ? true : now !== before;
+    return (detail ? now === before && now.querySelector('.detail-title') !== null : fresh) ? now : null;
   };
   /** @type {HTMLElement | undefined} */
   let control;
@@ -74,39 +94,109 @@ function pressAndTime({ press, to, timeoutMs }) {
       buttons['entry' in press ? press.entry : buttons.length - 1]
     );
   }
-  if (!control && !('browserBack' in press))
+  if (!control && !('browserBack' in press) && !('none' in press))
     return Promise.reject(
       new Error(`nothing to press for ${JSON.stringify(press)} on ${before?.getAttribute('data-screen')}`),
     );
-  return new Promise((resolve, reject) => {
-    const painted = () =>
+  const tapped = via === 'tap' && control !== undefined;
+  let start = performance.now();
+  // A touch's own time stamp is when the phone took it, before the page's busy thread got to it.
+  if (tapped)
+    window.addEventListener('pointerdown', (e) => (start = e.timeStamp), { capture: true, once: true });
+  const since = () => performance.now() - start;
+  /** The next frame is painted once a task queued from its rAF callback runs. */
+  const afterFrame = () =>
+    new Promise((resolve) =>
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          performance.mark('bench:painted');
-          const { duration } = performance.measure('bench:move', 'bench:tap', 'bench:painted');
-          // Only the bench's own entries go, so 700 moves leave no trace in the timeline.
-          for (const name of ['bench:tap', 'bench:painted']) performance.clearMarks(name);
-          performance.clearMeasures('bench:move');
-          clearTimeout(timer);
-          resolve(duration);
-        };
+        channel.port1.onmessage = () => resolve(since());
         channel.port2.postMessage(null);
+      }),
+    );
+  /** @param {() => Element | null} find @returns {Promise<Element>} */
+  const appears = (find) =>
+    new Promise((resolve) => {
+      const found = find();
+      if (found) return resolve(found);
+      const observer = new MutationObserver(() => {
+        const now = find();
+        if (!now) return;
+        observer.disconnect();
+        resolve(now);
       });
-    const observer = new MutationObserver(() => {
-      if (!reached()) return;
-      observer.disconnect();
-      painted();
+      observer.observe(root, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['class'],
+      });
     });
-    const timer = setTimeout(() => {
-      observer.disconnect();
-      reject(new Error(`${to} not shown within ${timeoutMs} ms`));
-    }, timeoutMs);
-    observer.observe(root, { childList: true, subtree: true });
-    performance.mark('bench:tap');
-    if ('browserBack' in press) history.back();
-    else control?.click();
+  /** @param {HTMLImageElement} img */
+  const loaded = (img) =>
+    img.complete
+      ? Promise.resolve()
+      : new Promise((resolve) => {
+          img.addEventListener('load', resolve, { once: true });
+          img.addEventListener('error', resolve, { once: true });
+        });
+  const work = (async () => {
+    const view = /** @type {HTMLElement} */ (await appears(reached));
+    const frameMs = /** @type {number} */ (await afterFrame());
+    const all = pictures ? /** @type {HTMLImageElement[]} */ ([...view.querySelectorAll(pictures)]) : [];
+    const watched = firstPicture ? all.slice(0, 1) : all;
+    const lateAtFrame = watched.filter((img) => !img.complete).length;
+    const readyMs = ready ? (await appears(() => root.querySelector(ready)), since()) : null;
+    await Promise.all(watched.map((img) => loaded(img).then(() => img.decode().catch(() => undefined))));
+    const paintedMs = watched.length ? /** @type {number} */ (await afterFrame()) : null;
+    return {
+      frameMs,
+      readyMs,
+      pictures: watched.length,
+      lateAtFrame,
+      paintedMs,
+      failed: watched.filter((img) => img.naturalWidth === 0).length,
+      sources: watched.map((img) => img.currentSrc),
+    };
+  })();
+  /** @type {ReturnType<typeof setTimeout> | undefined} */
+  let timer;
+  const timeout = new Promise((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`${to} not shown and painted within ${timeoutMs} ms`)),
+      timeoutMs,
+    );
   });
+  // The bench's own timer goes with the move, so the page's record of held timers shows the app's alone.
+  const result = /** @type {Promise<Watched>} */ (
+    Promise.race([work, timeout]).finally(() => clearTimeout(timer))
+  );
+  if (tapped) {
+    control?.setAttribute(MARK, '');
+    /** @type {any} */ (window).benchWatched = result;
+    return Promise.resolve(null);
+  }
+  if ('browserBack' in press) history.back();
+  else control?.click();
+  return result;
+}
+
+/**
+ * Presses as a traveller does, with a real touch on the control (scrolled into view first), and gives the
+ * figures timed from that touch; a view the app shows by itself, or the phone's Back, is timed from the call.
+ * @param {import('playwright-core').Page} page @param {WatchArgs} args @returns {Promise<Watched>}
+ */
+export async function tapAndWatch(page, args) {
+  /** @type {WatchArgs} */
+  const tapping = { ...args, via: 'tap' };
+  const direct = await page.evaluate(watchPress, tapping);
+  if (direct) return direct;
+  const marked = await page.$(`[${TAP_MARK}]`);
+  if (marked) {
+    await marked.evaluate((e, mark) => e.removeAttribute(mark), TAP_MARK);
+    await marked.tap({ timeout: args.timeoutMs });
+    await marked.dispose();
+  }
+  return page.evaluate(() => /** @type {any} */ (window).benchWatched);
 }
 
 /**
@@ -165,7 +255,7 @@ async function visit(browser, outDir, record) {
  * Counts each catalogue's entries by visiting it once (the list's last button is the way back, not an entry).
  * @param {import('playwright-core').Page} page
  */
-async function countEntries(page) {
+export async function countEntries(page) {
   /** @type {{ tour: number, festival: number }} */
   const counts = { tour: 0, festival: 0 };
   for (const at of /** @type {const} */ (['tour', 'festival'])) {
@@ -176,9 +266,10 @@ async function countEntries(page) {
   return counts;
 }
 
-/** @param {import('playwright-core').Page} page @param {Move} m */
-function move(page, m) {
-  return page.evaluate(pressAndTime, { press: m.press, to: m.to, timeoutMs: MOVE_TIMEOUT_MS });
+/** Tap to the next view's first frame, in ms. @param {import('playwright-core').Page} page @param {Move} m */
+async function move(page, m) {
+  const watched = await page.evaluate(watchPress, { press: m.press, to: m.to, timeoutMs: MOVE_TIMEOUT_MS });
+  return /** @type {import('./moves.mjs').Watched} */ (watched).frameMs;
 }
 
 /** @param {import('playwright-core').Page} page @param {import('playwright-core').CDPSession} cdp @returns {Promise<Memory>} */

@@ -19,6 +19,16 @@ const TARGETS = Object.freeze({
   moveP95Ms: 50,
   heapGrowthBytes: 1 * MB,
   refillMs: 2,
+  /** On the cheap phone: a move's p50 within this many times the floor page's, in the same run... */
+  phoneMoveP50ToFloor: 1.5,
+  /** ...and its p95 at or under the classic jQuery Mobile page's. */
+  phoneMoveP95ToClassic: 1,
+  /** The first route screen's map kit ready this soon after the tap, having spent 5 s on the menu. */
+  phoneKitReadyMs: 150,
+  /** A detail view's first slide within this many times its time alone on the link. */
+  phoneSlideToAlone: 1.3,
+  /** An offline start of the splash, menu and text screens works this soon after a first navigation. */
+  phoneOfflineReadyMs: 20_000,
 });
 
 /** Lighthouse shows CLS to three places; below this it prints 0. */
@@ -318,18 +328,259 @@ function moveRows(r) {
   return rows;
 }
 
+/** @param {number} n */
+const times = (n) => `${n.toFixed(2)}×`;
+/** @param {number | null} n */
+const msOrNa = (n) => (n === null || !Number.isFinite(n) ? 'n/a' : `${Math.round(n)} ms`);
+
+/**
+ * The median of per-run figures and their range, as text. @param {(number | null)[]} values
+ * @param {(n: number) => string} format
+ */
+function acrossRuns(values, format) {
+  const known = /** @type {number[]} */ (values.filter((v) => v !== null && Number.isFinite(v)));
+  if (!known.length) return 'n/a';
+  const [low, high] = [Math.min(...known), Math.max(...known)];
+  return `${format(median(known))} (${format(low)}–${format(high)})`;
+}
+
+/** @param {(number | null)[]} values */
+const medianKnown = (values) => {
+  const known = /** @type {number[]} */ (values.filter((v) => v !== null && Number.isFinite(v)));
+  return known.length ? median(known) : NaN;
+};
+
+/** Tiles by zoom level, e.g. "14 (z15 ×4, z11 ×10)". @param {number[]} zooms */
+function tileText(zooms) {
+  /** @type {Map<number, number>} */
+  const by = new Map();
+  for (const z of zooms) by.set(z, (by.get(z) ?? 0) + 1);
+  return `${zooms.length} (${[...by].map(([z, n]) => `z${z} ×${n}`).join(', ') || 'none'})`;
+}
+
+/** @param {import('./phone.mjs').PhoneResults} phone @returns {Row[]} */
+
+export function phoneRows(phone) {
+  /** @type {Row[]} */
+  const rows = [];
+  const rates = [...new Set(phone.runs.map((r) => r.rate))];
+  for (const rate of rates) {
+    const runs = phone.runs.filter((r) => r.rate === rate);
+    const tag = `${rate}× CPU`;
+    const n = runs.length;
+    rows.push([
+      'phone',
+      `${tag}: the setting`,
+      `${n} runs, each a fresh phone · link RTT ${phone.link.rttMs} ms, ${phone.link.kbps} kbit/s down, shared by the page and its worker`,
+      '',
+      '',
+    ]);
+
+    // Loads.
+    const lcp = (/** @type {'app' | 'floor' | 'classic'} */ k) => runs.map((r) => r.lcp[k]);
+    rows.push([
+      'phone',
+      `${tag}: load, LCP over the link (app: the splash)`,
+      `app ${acrossRuns(lcp('app'), secs)} · floor ${acrossRuns(lcp('floor'), secs)} · classic ${acrossRuns(lcp('classic'), secs)} · ` +
+        `app ÷ floor ${acrossRuns(
+          runs.map((r) => (r.lcp.app && r.lcp.floor ? r.lcp.app / r.lcp.floor : null)),
+          times,
+        )} · classic ÷ floor ${acrossRuns(
+          runs.map((r) => (r.lcp.classic && r.lcp.floor ? r.lcp.classic / r.lcp.floor : null)),
+          times,
+        )}`,
+      '',
+      '',
+    ]);
+
+    // Moves: per run p50s and the pooled p95s, beside both reference pages of the same runs.
+    const floorP50 = runs.map((r) => median(r.floor));
+    const classicP95 = quantile(
+      runs.flatMap((r) => r.classic),
+      0.95,
+    );
+    const floorP95 = quantile(
+      runs.flatMap((r) => r.floor),
+      0.95,
+    );
+    /** @param {string} label @param {(m: { label: string }) => boolean} pick */
+    const moveRow = (label, pick) => {
+      const perRun = runs.map((r) => r.app.filter(pick).map((m) => m.ms));
+      const p50s = perRun.map((list) => (list.length ? median(list) : NaN));
+      const p95 = quantile(perRun.flat(), 0.95);
+      const toFloor = p50s.map((p, i) => p / floorP50[i]);
+      const p50Ratio = medianKnown(toFloor);
+      const p95Ratio = p95 / classicP95;
+      const misses = [];
+      if (!(p50Ratio <= TARGETS.phoneMoveP50ToFloor)) misses.push(`p50 ${times(p50Ratio)} the floor's`);
+      if (!(p95Ratio <= TARGETS.phoneMoveP95ToClassic)) misses.push(`p95 ${times(p95Ratio)} the classic's`);
+      rows.push([
+        'phone',
+        `${tag}: ${label} (${perRun.flat().length})`,
+        `p50 ${acrossRuns(p50s, msOrNa)}, ${acrossRuns(toFloor, times)} the floor's · p95 ${msOrNa(p95)}, ${times(p95Ratio)} the classic's`,
+        `p50 ≤ ${TARGETS.phoneMoveP50ToFloor}× floor · p95 ≤ classic`,
+        judge(misses.length === 0, misses.join(', ')),
+      ]);
+    };
+    rows.push([
+      'phone',
+      `${tag}: reference moves (${runs.reduce((k, r) => k + r.floor.length, 0)} each)`,
+      `floor (a new heading and picture) p50 ${acrossRuns(floorP50, msOrNa)} · p95 ${msOrNa(floorP95)} · ` +
+        `classic (a jQuery Mobile page change) p50 ${acrossRuns(
+          runs.map((r) => median(r.classic)),
+          msOrNa,
+        )} · p95 ${msOrNa(classicP95)}`,
+      '',
+      '',
+    ]);
+    moveRow('every move of the app', () => true);
+    for (const label of [...new Set(runs.flatMap((r) => r.app.map((m) => m.label)))])
+      moveRow(`  ${label}`, (m) => m.label === label);
+
+    // The first route screen.
+    const scripts = runs.map((r) => r.visit.selectScripts);
+    const withScripts = scripts.filter((list) => list.length);
+    rows.push([
+      'phone',
+      `${tag}: first route screen (select) after 5 s on the menu: scripts fetched after the tap`,
+      withScripts.length
+        ? `${acrossRuns(
+            scripts.map((l) => l.length),
+            String,
+          )}: ${[...new Set(withScripts.flat())].join(', ')}`
+        : `none in ${n} runs`,
+      'none',
+      judge(withScripts.length === 0),
+    ]);
+    const firstReady = runs.map((r) => r.visit.select.readyMs);
+    const nextReady = runs.map((r) => r.visit.m1.readyMs);
+    const firstMedian = medianKnown(firstReady);
+    rows.push([
+      'phone',
+      `${tag}: map kit ready (tap → map built), first route screen (select) · next (m1)`,
+      `first ${acrossRuns(firstReady, msOrNa)} · next ${acrossRuns(nextReady, msOrNa)} · first ÷ next ${acrossRuns(
+        runs.map((r) => (r.visit.select.readyMs ?? NaN) / (r.visit.m1.readyMs ?? NaN)),
+        times,
+      )}`,
+      `first ≤ ${TARGETS.phoneKitReadyMs} ms`,
+      judge(firstMedian <= TARGETS.phoneKitReadyMs),
+    ]);
+    for (const [screen, pick] of /** @type {const} */ ([
+      ['select (Search)', (/** @type {import('./phone.mjs').FirstVisit} */ v) => v.selectTiles],
+      ['m1', (/** @type {import('./phone.mjs').FirstVisit} */ v) => v.m1Tiles],
+    ])) {
+      const all = runs.map((r) => pick(r.visit));
+      const twice = all.filter((zooms) => new Set(zooms).size > 1).length;
+      rows.push([
+        'phone',
+        `${tag}: tiles for one route on ${screen}, from the tap`,
+        `${acrossRuns(
+          all.map((z) => z.length),
+          String,
+        )} tiles · run 1: ${tileText(all[0] ?? [])}`,
+        'one zoom level (each route fetches its tiles once)',
+        judge(twice === 0, `${twice} of ${n} runs at two or more`),
+      ]);
+    }
+
+    // Each screen's first picture first.
+    for (const at of /** @type {const} */ (['festival', 'tour'])) {
+      const slides = runs.map((r) => r.visit.slides[at]);
+      const url = slides[0]?.url ?? '';
+      const path = url ? new URL(url).pathname : '?';
+      const painted = slides.map((s) => s.watched.paintedMs);
+      const alone = runs.map((r) => r.alone[url] ?? null);
+      const ratios = slides.map((s, i) => (s.watched.paintedMs ?? NaN) / (alone[i] ?? NaN));
+      const ratio = medianKnown(ratios);
+      rows.push([
+        'phone',
+        `${tag}: ${at === 'tour' ? "a spot's" : "a festival's"} first slide (${path}), tap → painted, on a first visit`,
+        `${acrossRuns(painted, secs)} · alone on the link ${acrossRuns(alone, secs)} · ${acrossRuns(ratios, times)} its time alone`,
+        `≤ ${TARGETS.phoneSlideToAlone}× alone`,
+        judge(ratio <= TARGETS.phoneSlideToAlone),
+      ]);
+      const first = slides[0];
+      if (first)
+        rows.push([
+          'phone',
+          `${tag}:   on the link while it loaded (run 1)`,
+          `${first.alongside.join(', ') || 'nothing else'} · the slide asked for ${first.asked}× · the sound asked for ${msOrNa(first.soundAfterMs)} after the tap`,
+          '',
+          '',
+        ]);
+    }
+    for (const [view, pick] of /** @type {const} */ ([
+      ['menu', (/** @type {import('./phone.mjs').FirstVisit} */ v) => v.menu],
+      ['festival list', (/** @type {import('./phone.mjs').FirstVisit} */ v) => v.lists.festival],
+      ['spot list', (/** @type {import('./phone.mjs').FirstVisit} */ v) => v.lists.tour],
+    ])) {
+      const watched = runs.map((r) => pick(r.visit));
+      const late = watched.map((w) => w.lateAtFrame);
+      rows.push([
+        'phone',
+        `${tag}: ${view} icons not yet loaded at the view's first frame, on a first visit`,
+        `${acrossRuns(late, String)} of ${watched[0]?.pictures ?? '?'} · all painted ${acrossRuns(
+          watched.map((w) => (w.paintedMs === null ? null : w.paintedMs - w.frameMs)),
+          msOrNa,
+        )} after that frame`,
+        'none (painted with their view)',
+        judge(medianKnown(late) === 0),
+      ]);
+    }
+
+    // Offline.
+    const ready = runs.map((r) => r.visit.offlineReadyMs);
+    const watchedFor = Math.min(...runs.map((r) => r.visit.watchedForMs));
+    const readyText = ready.every((v) => v === null)
+      ? `not within ${secs(watchedFor)} in any run`
+      : `${acrossRuns(ready, secs)}${ready.some((v) => v === null) ? ` (not within ${secs(watchedFor)} in ${ready.filter((v) => v === null).length} runs)` : ''}`;
+    rows.push([
+      'phone',
+      `${tag}: offline start possible (worker active, holding the ${phone.needs.length} files it needs), from the first navigation`,
+      readyText,
+      `≤ ${secs(TARGETS.phoneOfflineReadyMs)}`,
+      judge(ready.every((v) => v !== null && v <= TARGETS.phoneOfflineReadyMs)),
+    ]);
+    const probe = runs.find((r) => r.visit.offlineStart !== null)?.visit;
+    if (probe)
+      rows.push([
+        'phone',
+        `${tag}: offline start of splash, menu, instructions and about, tried at ${secs(probe.watchedForMs)} (run 1)`,
+        probe.offlineStart ?? 'n/a',
+        '',
+        '',
+      ]);
+    rows.push([
+      'phone',
+      `${tag}: the worker's traffic during the visit`,
+      `${acrossRuns(
+        runs.map((r) => r.visit.workerBytes),
+        mb,
+      )} in ${acrossRuns(
+        runs.map((r) => r.visit.workerRequests),
+        String,
+      )} requests`,
+      '',
+      '',
+    ]);
+  }
+  return rows;
+}
+
 /**
  * @param {{ sizes: import('./sizes.mjs').Sizes, lighthouse: import('./lighthouse.mjs').LighthouseRow[],
- *   moves: import('./moves.mjs').MoveResults, dataCost: import('./data-cost.mjs').DataCost }} results
+ *   moves: import('./moves.mjs').MoveResults, dataCost: import('./data-cost.mjs').DataCost,
+ *   phone: import('./phone.mjs').PhoneResults }} results
  * @returns {Row[]}
  */
-export function rowsOf({ sizes, lighthouse, moves, dataCost }) {
+export function rowsOf({ sizes, lighthouse, moves, dataCost, phone }) {
   const external = [...lighthouse.flatMap((s) => s.external), ...moves.external];
   return [
     ...sizeRows(sizes),
     ...dataCostRows(dataCost),
     ...lighthouseRows(lighthouse),
     ...moveRows(moves),
+    ...phoneRows(phone),
     [
       'network',
       'requests that left loopback (all refused)',

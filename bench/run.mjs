@@ -10,6 +10,7 @@ import { chromiumVersion, findChromium } from './chromium.mjs';
 import { runDataCost } from './data-cost.mjs';
 import { LIGHTHOUSE_RUNS, runLighthouse } from './lighthouse.mjs';
 import { runMoves } from './moves.mjs';
+import { CPU_RATES, PHONE_RUNS, runPhone } from './phone.mjs';
 import { markdownTable, rowsOf } from './report.mjs';
 import { addReferencePage, buildApp, measureSizes } from './sizes.mjs';
 
@@ -58,8 +59,10 @@ async function main() {
     const moves = await runMoves({ outDir: OUT_DIR, log });
     log('bench: data cost of a first visit and of saving the voice-overs');
     const dataCost = await runDataCost({ outDir: OUT_DIR });
+    log(`bench: a cheap phone on a slow link, ${CPU_RATES.join('× and ')}× CPU, ${PHONE_RUNS} runs each`);
+    const phone = await runPhone({ outDir: OUT_DIR, log });
 
-    const table = markdownTable(rowsOf({ sizes, lighthouse, moves, dataCost }));
+    const table = markdownTable(rowsOf({ sizes, lighthouse, moves, dataCost, phone }));
     const when = new Date().toISOString().replace(/\.\d+Z$/, 'Z');
     const took = `${((Date.now() - started) / 1000).toFixed(0)} s`;
     process.stdout.write(table + '\n');

@@ -109,6 +109,7 @@ export async function googleBuild(outDir) {
  *   keepLeftScreens?: boolean,
  *   serviceWorkers?: 'allow' | 'block',
  *   reducedMotion?: 'reduce' | 'no-preference',
+ *   intercept?: boolean,
  * }} OpenOptions
  * - outDir: the build to serve (default dist/); via: by Vite's preview server (default) or the shipped nginx;
  * - baseUrl: a server of the caller's own that already serves a build (the bench's, which counts bytes);
@@ -119,6 +120,9 @@ export async function googleBuild(outDir) {
  * - openKit / google: the map servers' fakes (true for their default answers);
  * - record: the recorder of what the page holds, sends and does wrong (default on); keepLeftScreens: whether it
  *   keeps each left route screen to compare later (default on; off for a memory reading, as it keeps nodes).
+ * - intercept: whether Playwright takes the requests off the app's origin (default on). Playwright turns
+ *   Chromium's HTTP cache off while it intercepts anything, so the bench's timed visits turn this off: their
+ *   browser then refuses or serves other hosts itself, and `external` lists the requests it refused.
  */
 
 /**
@@ -140,13 +144,20 @@ export async function openApp(options = {}) {
   const origin = new URL(url).origin;
   /** @type {string[]} */
   const external = [];
-  await context.route(
-    (u) => u.origin !== origin,
-    (route) => {
-      external.push(route.request().url());
-      return route.abort('internetdisconnected');
-    },
-  );
+  if (options.intercept ?? true)
+    await context.route(
+      (u) => u.origin !== origin,
+      (route) => {
+        external.push(route.request().url());
+        return route.abort('internetdisconnected');
+      },
+    );
+  else {
+    if (options.openKit || options.google) throw new Error('the service fakes need interception');
+    context.on('requestfailed', (r) => {
+      if (new URL(r.url()).origin !== origin) external.push(r.url());
+    });
+  }
   const page = await context.newPage();
   /** @type {string[]} */
   const errors = [];

@@ -511,3 +511,12 @@ export const fakeSystemBars = {
     }, insets);
   },
 };
+
+/**
+ * Data Saver on, as the Save Data API has it (https://wicg.github.io/savedata/): `navigator.connection.saveData`
+ * is true when the user asked the browser for reduced data usage. Chromium has the attribute; this sets it.
+ */
+export function installSaveData() {
+  const connection = /** @type {any} */ (navigator).connection;
+  Object.defineProperty(Object.getPrototypeOf(connection), 'saveData', { get: () => true });
+}

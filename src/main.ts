@@ -3,21 +3,31 @@ import { mapKitLoader } from './maps/kit';
 import { choosePlatform, isNativeShell } from './platform/choose';
 import { SCREENS } from './screens';
 import { ScreenHost } from './shell/host';
+import { afterPaint, savesData, whenLinkIdle } from './shell/warm-up';
 import { startOfflineAfterFirstPaint } from './offline/registration';
-
-const PREFETCH_DELAY_MS = 1500;
 
 async function boot(root: HTMLElement): Promise<void> {
   const platform = await choosePlatform();
-  const host = new ScreenHost({
+  const loadMapKit = mapKitLoader();
+  let kitWarming = false;
+  const host: ScreenHost = new ScreenHost({
     root,
     platform,
     screens: SCREENS,
-    loadMapKit: mapKitLoader(),
+    loadMapKit,
+    // Once the splash has painted its pictures, the link is the prefetch's: the other screens' code and
+    // icons, so no tap waits on the network and every list paints its icons with it.
+    onLoaded: (id) => {
+      if (id === 'index') afterPaint(() => host.prefetch());
+    },
+    // The route screens' map kit (its code alone) once the menu is shown and the page's link is quiet.
+    onShown: (id) => {
+      if (id !== 'main' || kitWarming || savesData()) return;
+      kitWarming = true;
+      void whenLinkIdle().then(() => loadMapKit.warm());
+    },
   });
   host.start();
-  // Fetch the other screens' code once the splash is up, so no tap waits on the network.
-  setTimeout(() => host.prefetch(), PREFETCH_DELAY_MS);
 }
 
 const root = document.getElementById('app');

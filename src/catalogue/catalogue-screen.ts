@@ -32,6 +32,7 @@ export function createCatalogueScreen(
     id: catalogue.screenId,
     titleBar: 'normal',
     scrolls: true,
+    pictures: [...new Set([...catalogue.entries.map((entry) => entry.icon), BACK_ICON])],
     build(ctx) {
       const content = el('div', { id: 'content', className: 'catalogue-content' });
       if (!catalogue.headingInList)
@@ -61,6 +62,8 @@ export function createCatalogueScreen(
             album: APP_TITLE,
             artwork: entry.pictures.slice(0, 1),
           },
+          // The first slide has the link first; the sound's file, and the artwork (that slide), follow it.
+          after: slideshow.firstPictureSettled,
         });
         // At the slideshow's foot: the area keeps its size, so nothing below it moves.
         const unsaved = options.unsavedOffline;

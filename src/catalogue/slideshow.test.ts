@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Scope } from '../shell/scope';
-import { FADE_MS, Slideshow } from './slideshow';
+import { FADE_MS, FIRST_SLIDE_HEAD_START_MS, Slideshow } from './slideshow';
 
 /** What each slide shows, in picture order: 'hidden', or its opacity target and stacking level. */
 function state(show: Slideshow): string[] {
@@ -29,6 +29,7 @@ describe('Slideshow', () => {
   afterEach(() => {
     scope.dispose();
     vi.useRealTimers();
+    vi.restoreAllMocks();
   });
 
   it('opens on the first picture at full opacity, the others hidden, with alt texts and async decoding', () => {
@@ -40,8 +41,46 @@ describe('Slideshow', () => {
       'TAAL VOLCANO, picture 2 of 3',
       'TAAL VOLCANO, picture 3 of 3',
     ]);
-    expect(imgs.map((img) => img.getAttribute('src'))).toEqual(PICTURES3);
     expect(imgs.every((img) => img.getAttribute('decoding') === 'async')).toBe(true);
+  });
+
+  describe('gives the first picture the link first', () => {
+    /** A first picture still on its way: happy-dom's pictures are complete from the start. */
+    const loading = () => vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(false);
+    const sources = (show: Slideshow) =>
+      [...show.element.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+
+    it.each([
+      { how: 'once it has loaded', end: (img: HTMLImageElement) => img.dispatchEvent(new Event('load')) },
+      { how: 'once it has failed', end: (img: HTMLImageElement) => img.dispatchEvent(new Event('error')) },
+      { how: 'once its head start is over', end: () => vi.advanceTimersByTime(1) },
+    ])('the later pictures, and what waits on it, are asked for $how', async ({ end }) => {
+      loading();
+      const show = new Slideshow('T', PICTURES3, scope);
+      let settled = false;
+      void show.firstPictureSettled.then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(FIRST_SLIDE_HEAD_START_MS - 1);
+      expect(sources(show)).toEqual(['spots/1.jpg', null, null]);
+      expect(settled).toBe(false);
+      end(show.element.querySelector('img') as HTMLImageElement);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(settled).toBe(true);
+      expect(sources(show)).toEqual(PICTURES3);
+    });
+
+    it('asks for them at once when the first picture is already there', async () => {
+      const show = new Slideshow('T', PICTURES3, scope);
+      await show.firstPictureSettled;
+      expect(sources(show)).toEqual(PICTURES3);
+    });
+
+    it('asks for none of them once its screen is left first', async () => {
+      loading();
+      const show = new Slideshow('T', PICTURES3, scope);
+      scope.dispose();
+      await vi.advanceTimersByTimeAsync(FIRST_SLIDE_HEAD_START_MS);
+      expect(sources(show)).toEqual(['spots/1.jpg', null, null]);
+    });
   });
 
   it('cross-fades: the old slide fades out over the new one and is hidden only once the fade is over', () => {

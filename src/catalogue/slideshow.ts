@@ -6,6 +6,13 @@ export const SLIDE_PERIOD_MS = 3000;
 /** Length of one cross-fade; the slide that faded out is hidden once it is over. */
 export const FADE_MS = 2000;
 
+/**
+ * The first slide has the link to itself: the later ones (shown 3 s and 6 s on) are asked for once it has
+ * loaded or failed, or after this long, in ms. Alone on a 400 kbit/s phone link a slide takes about 1.3 s; a
+ * slide that stalls must not hold the others back for good.
+ */
+export const FIRST_SLIDE_HEAD_START_MS = 3000;
+
 interface Slide {
   readonly box: HTMLElement;
   /** Cancels the pending hide of a slide that is fading out. */
@@ -19,6 +26,11 @@ interface Slide {
  */
 export class Slideshow {
   readonly element: HTMLElement;
+  /**
+   * Settles once the first slide has loaded or failed, or its head start is over: what waits for the first
+   * picture on the link (the later slides, the sound) waits for this, for no longer.
+   */
+  readonly firstPictureSettled: Promise<void>;
   private readonly queue: Slide[];
 
   constructor(
@@ -26,23 +38,38 @@ export class Slideshow {
     pictures: readonly string[],
     private readonly scope: Scope,
   ) {
-    this.queue = pictures.map((picture, i) => {
+    const images = pictures.map((_picture, i) => {
       const img = el('img', {
-        src: picture,
         alt: `${title}, picture ${i + 1} of ${pictures.length}`,
         className: 'slide-picture',
         attrs: {
           decoding: 'async',
-          // Every picture loads at once, so each is ready by its turn; the first one first.
           loading: 'eager',
           fetchpriority: i === 0 ? 'high' : 'low',
         },
       });
       // A picture that fails leaves its place empty: no broken-image sign, no alt text drawn in it.
       scope.listen(img, 'error', () => img.classList.add('failed'));
-      const box = el('div', { className: 'slide' }, img);
-      return { box, cancelHide: () => undefined };
+      return img;
     });
+    const [first, ...later] = images;
+    if (first) first.src = pictures[0];
+    this.firstPictureSettled = new Promise<void>((resolve) => {
+      if (!first || first.complete) return resolve();
+      const stopWaiting = scope.setTimeout(resolve, FIRST_SLIDE_HEAD_START_MS);
+      const settle = () => {
+        stopWaiting();
+        resolve();
+      };
+      scope.listen(first, 'load', settle);
+      scope.listen(first, 'error', settle);
+    });
+    // Each later picture is asked for in time for its turn, but after the first.
+    scope.follow(this.firstPictureSettled, () => later.forEach((img, i) => (img.src = pictures[i + 1])));
+    this.queue = images.map((img) => ({
+      box: el('div', { className: 'slide' }, img),
+      cancelHide: () => undefined,
+    }));
     this.queue.forEach((slide, i) => this.setShown(slide, i === 0, i === 0 ? 1 : 0));
     this.restack();
     this.element = el('div', { id: 'slideshow', className: 'slideshow' }, ...this.queue.map((s) => s.box));

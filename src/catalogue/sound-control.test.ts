@@ -234,6 +234,7 @@ describe('sound control', () => {
         album: 'Vermora! Travel Guide',
         artwork: ['festival/11c.jpg'],
       },
+      after: expect.any(Promise) as Promise<unknown>,
     });
     festival.platform.audio.starts(45);
     festival.platform.audio.at(44.9);

@@ -103,21 +103,36 @@ interface MapKitModule {
   createMapKit(): Promise<MapKit>;
 }
 
+/** The kit's loader: the kit on first use, and its code alone ahead of that. */
+export interface MapKitLoader {
+  (): Promise<MapKit>;
+  /**
+   * Fetches and runs the kit's code without building the kit (which, for some providers, loads their own
+   * script): the first route screen then finds it there. A failure is forgotten, as a failed load is.
+   */
+  warm(): void;
+}
+
 /**
  * Loads the build's kit on first use only; a failed load (offline, script refused) is forgotten, so the
  * next route screen tries again.
  */
 export function mapKitLoader(
   load: () => Promise<MapKitModule> = () => import('virtual:map-kit'),
-): () => Promise<MapKit> {
+): MapKitLoader {
+  let code: Promise<MapKitModule> | null = null;
   let loading: Promise<MapKit> | null = null;
-  return () => {
-    loading ??= load()
+  const loadCode = () =>
+    (code ??= load().catch((error: unknown) => {
+      code = null;
+      throw error;
+    }));
+  const loader = () =>
+    (loading ??= loadCode()
       .then((module) => module.createMapKit())
       .catch((error: unknown) => {
         loading = null;
         throw error;
-      });
-    return loading;
-  };
+      }));
+  return Object.assign(loader, { warm: () => void loadCode().catch(() => undefined) });
 }

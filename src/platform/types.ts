@@ -58,6 +58,11 @@ export interface PlayOptions {
   /** Paused while the app is in the background and resumed when it is back; otherwise it plays on. */
   readonly pauseWhenHidden?: boolean;
   readonly nowPlaying?: NowPlaying;
+  /**
+   * The sound starts at once (in the tap, where a browser lets it start), but its file and its artwork are
+   * asked for only once this settles: what the screen needs first (its first picture) gets the link first.
+   */
+  readonly after?: Promise<unknown>;
 }
 
 /** The platform's one audio player. */

@@ -234,6 +234,52 @@ describe('web audio player', () => {
     expect([...t.session.handlers.values()].every((handler) => handler === null)).toBe(true);
   });
 
+  it.each([
+    { engine: 'Chromium, whose waiting start plays once the file is set', endsStart: false, plays: 1 },
+    { engine: 'an engine whose new load ends the waiting start', endsStart: true, plays: 2 },
+  ])(
+    'with `after`, starts in the tap but asks for the file and the artwork once it settles: $engine',
+    async ({ endsStart, plays }) => {
+      const t = setup();
+      let starts = 0;
+      t.answerPlay(() => {
+        starts++;
+        return new Promise<void>(() => undefined);
+      });
+      let settle: () => void = () => undefined;
+      const after = new Promise<void>((resolve) => (settle = resolve));
+      const nowPlaying = { title: 'T', artist: 'A', album: 'A', artwork: ['spots/43.jpg'] };
+      t.audio.playAudio('/android_asset/www/sounds/15.mp3', { nowPlaying, after });
+      const audio = t.current();
+      expect(audio.getAttribute('src')).toBeNull();
+      expect(t.session.metadata).toMatchObject({ title: 'T', artwork: [] });
+      expect(t.audio.state.status).toBe('loading');
+      Object.defineProperty(audio, 'paused', { value: endsStart, configurable: true });
+      expect(starts).toBe(1);
+      settle();
+      await after;
+      await Promise.resolve();
+      expect(new URL(audio.src).pathname).toBe('/sounds/15.mp3');
+      expect(t.session.metadata?.artwork).toEqual([
+        { src: new URL('/spots/43.jpg', window.location.href).href, type: 'image/jpeg' },
+      ]);
+      expect(starts).toBe(plays);
+    },
+  );
+
+  it('with `after`, a sound replaced before it settles is never fetched', async () => {
+    const t = setup();
+    let settle: () => void = () => undefined;
+    const after = new Promise<void>((resolve) => (settle = resolve));
+    t.audio.playAudio('/android_asset/www/sounds/15.mp3', { after });
+    const first = t.current();
+    t.audio.playAudio('/android_asset/www/sounds/16.mp3');
+    settle();
+    await after;
+    await Promise.resolve();
+    expect(first.getAttribute('src')).toBeNull();
+  });
+
   it('works where the browser has no Media Session', () => {
     const t = setup({ session: false });
     t.audio.playAudio('/android_asset/www/sounds/1.mp3', {

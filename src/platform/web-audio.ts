@@ -104,9 +104,26 @@ export function webAudio(base: string, win: Window = window): AudioService {
       listen(audio, detach.signal);
       player = audio;
       update({ source: absolutePath, status: 'loading', elapsed: 0, duration: null });
-      describeToSession(playOptions.nowPlaying);
-      audio.src = assetUrlOf(absolutePath, base);
+      const fetchFile = () => {
+        describeToSession(playOptions.nowPlaying);
+        audio.src = assetUrlOf(absolutePath, base);
+      };
+      const { after } = playOptions;
+      if (!after) {
+        fetchFile();
+        start(audio);
+        return;
+      }
+      // Started with no file yet: the start is the tap's, and the file follows once `after` settles.
+      describeToSession(playOptions.nowPlaying, false);
       start(audio);
+      const whenSettled = () => {
+        if (audio !== player) return;
+        fetchFile();
+        // Chromium keeps a start waiting for its file; an engine whose new load ends it starts again here.
+        if (audio.paused && state.status === 'loading') start(audio);
+      };
+      void after.then(whenSettled, whenSettled);
     },
     stopAudio() {
       silence();
@@ -154,7 +171,8 @@ export function webAudio(base: string, win: Window = window): AudioService {
     }
   });
 
-  function describeToSession(nowPlaying: NowPlaying | undefined): void {
+  /** `withArtwork`: false until the artwork's picture is in, so the lock screen reuses that download. */
+  function describeToSession(nowPlaying: NowPlaying | undefined, withArtwork = true): void {
     if (!session) return;
     const Metadata = (win as { MediaMetadata?: typeof MediaMetadata }).MediaMetadata;
     try {
@@ -164,7 +182,7 @@ export function webAudio(base: string, win: Window = window): AudioService {
               title: nowPlaying.title,
               artist: nowPlaying.artist,
               album: nowPlaying.album,
-              artwork: nowPlaying.artwork.map((path) => ({
+              artwork: (withArtwork ? nowPlaying.artwork : []).map((path) => ({
                 src: new URL(assetUrlOf(path, base), win.location.href).href,
                 type: PICTURE_TYPES[path.split('.').pop()?.toLowerCase() ?? ''] ?? '',
               })),

@@ -224,6 +224,39 @@ describe('a screen whose code cannot load', () => {
   });
 });
 
+describe('prefetch', () => {
+  it("warms every screen's code and then its icons, the menu's first, each file once", async () => {
+    const warmed: string[] = [];
+    vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(function (this: HTMLImageElement) {
+      warmed.push(this.getAttribute('src') ?? '');
+      return Promise.resolve();
+    });
+    const withPictures = (id: 'tour' | 'festival', pictures: string[]): ScreenDefinition => ({
+      ...recordingScreen('tour', []),
+      id,
+      pictures,
+    });
+    const t = createTestHost({
+      main: menuScreen,
+      tour: withPictures('tour', ['img/1a.png', 'img/back.png', 'img/1a.png']),
+      festival: withPictures('festival', ['img/b1.png', 'img/back.png']),
+    });
+    t.host.prefetch();
+    await drainJobs();
+    expect(warmed).toEqual([
+      'img/a.png',
+      'img/b.png',
+      'img/c.png',
+      'img/d.png',
+      'img/e.png',
+      'img/1a.png',
+      'img/back.png',
+      'img/b1.png',
+    ]);
+    vi.restoreAllMocks();
+  });
+});
+
 describe('splash', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());

@@ -2,7 +2,7 @@ import type { MapKit } from '../maps/kit';
 import type { Platform } from '../platform/types';
 import { encodeAddress, readParameter, screenIdOf, type ScreenAddress, type ScreenId } from './address';
 import { el } from '../ui/dom';
-import { whenPicturesLoaded } from './pictures';
+import { warmPictures, whenPicturesLoaded } from './pictures';
 import type { ScreenContext, ScreenDefinition, ScreenHandlers, ScreenLoader } from './screen';
 import { Scope, scopedAudio, scopedPosition } from './scope';
 import { installTapGuard, TapGuard } from './tap-guard';
@@ -15,6 +15,9 @@ interface HostOptions {
   readonly loadMapKit: () => Promise<MapKit>;
   /** Resolves once every picture of a built screen has loaded or failed (default: `whenPicturesLoaded`). */
   readonly waitForPictures?: (screen: HTMLElement, scope: Scope) => Promise<void>;
+  /** Told when a screen's view is in the page, and when its pictures are in (after its own `onLoaded`). */
+  readonly onShown?: (id: ScreenId) => void;
+  readonly onLoaded?: (id: ScreenId) => void;
 }
 
 type Mode = 'push' | 'replace' | 'none';
@@ -65,11 +68,15 @@ export class ScreenHost {
     if (this.current) this.request(this.current.address, 'replace');
   }
 
-  /** Warms the screens' code in idle time, so a tap never waits for a download. */
+  /**
+   * Warms the screens' code and then their small pictures in idle time, so a tap never waits for a download
+   * and a view paints its icons with it; the menu's first, as it comes next.
+   */
   prefetch(): void {
     for (const load of Object.values(this.options.screens)) {
       Promise.resolve()
         .then(load)
+        .then((definition) => warmPictures(definition.pictures ?? []))
         .catch(() => undefined);
     }
   }
@@ -152,6 +159,7 @@ export class ScreenHost {
     this.safely(() => handlers.onBeforeShow?.());
     if (scope.disposed) return;
     root.replaceChildren(screen);
+    this.options.onShown?.(definition.id);
     // The screen's own heading, unless it is still empty (m1 fills its heading later): then the title.
     const heading =
       [...view.querySelectorAll<HTMLElement>('h2')].find((h) => h.textContent?.trim()) ??
@@ -162,7 +170,10 @@ export class ScreenHost {
       requestAnimationFrame(scope.guard(() => heading.focus({ preventScroll: true })));
     }
     if (this.deviceReady) queueMicrotask(scope.guard(() => this.safely(() => handlers.onDeviceReady?.())));
-    scope.follow(this.waitForPictures(screen, scope), () => this.safely(() => handlers.onLoaded?.()));
+    scope.follow(this.waitForPictures(screen, scope), () => {
+      this.safely(() => handlers.onLoaded?.());
+      this.safely(() => this.options.onLoaded?.(definition.id));
+    });
   }
 
   private deliverDeviceReady(): void {

@@ -14,6 +14,7 @@ export const menuScreen: ScreenDefinition = {
   id: 'main',
   titleBar: 'none',
   scrolls: true,
+  pictures: MENU.map((item) => item.icon),
   build(ctx) {
     const nav = el('nav', { className: 'menu', ariaLabel: 'Main menu' });
     for (const item of MENU)

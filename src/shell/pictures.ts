@@ -58,3 +58,21 @@ export function whenPicturesLoaded(screen: HTMLElement, scope: Scope): Promise<v
     .then(() => Promise.race([waited, backdropLoaded()]))
     .finally(() => stopWaiting());
 }
+
+/** Pictures fetched ahead of their screens, held for the page's life (a few dozen small icons). */
+const warmed = new Map<string, HTMLImageElement>();
+
+/**
+ * Fetches and decodes `paths` ahead of the screens that show them. The page keeps them, so a view built later
+ * finds each among the document's available images and paints it in its first frame, with no request.
+ */
+export function warmPictures(paths: readonly string[]): void {
+  for (const path of paths) {
+    if (warmed.has(path)) continue;
+    const img = new Image();
+    img.decoding = 'async';
+    img.src = path;
+    warmed.set(path, img);
+    img.decode().catch(() => undefined); // a picture that fails is left to its screen, as before
+  }
+}

@@ -22,6 +22,8 @@ export interface ScreenDefinition {
   readonly id: ScreenId;
   readonly titleBar: TitleBarKind;
   readonly scrolls: boolean;
+  /** The small pictures its first view shows (icons), fetched ahead in idle time so they paint with it. */
+  readonly pictures?: readonly string[];
   build(ctx: ScreenContext): ScreenHandlers | void;
 }
 

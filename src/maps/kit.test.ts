@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { mapKitLoader, type MapKit, type MapKitModule } from './kit';
+import { mapKitLoader, type MapKit } from './kit';
+
+/** What a kit's folder exports, as the loader takes it. */
+type MapKitModule = Awaited<ReturnType<NonNullable<Parameters<typeof mapKitLoader>[0]>>>;
 
 /** A kit module whose code loads as told, and that counts how often its kit is built. */
 function kitModule() {

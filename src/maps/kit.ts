@@ -104,7 +104,7 @@ interface MapKitModule {
 }
 
 /** The kit's loader: the kit on first use, and its code alone ahead of that. */
-export interface MapKitLoader {
+interface MapKitLoader {
   (): Promise<MapKit>;
   /**
    * Fetches and runs the kit's code without building the kit (which, for some providers, loads their own

@@ -34,7 +34,8 @@ function recordInput() {
   window.addEventListener('click', (e) => void (e.isTrusted && record.clicks++), { capture: true });
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function () {
-    record.plays.push(new URL(this.src).pathname);
+    // A sound starts in the tap, before its file is asked for (the first slide has the link first).
+    record.plays.push(this.src ? new URL(this.src).pathname : '(its file to come)');
     return play.call(this);
   };
 }

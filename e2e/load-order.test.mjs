@@ -100,7 +100,7 @@ describe('load order', () => {
       await page.getByRole('button', { name: label }).tap();
       await onScreen(page, id);
       await page.clock.runFor(1000); // past the double-tap window before the next tap on the same spot
-      await page.locator('ul.catalogue-list button').last().tap();
+      await page.getByRole('button', { name: /^\s*back to main menu$/i }).tap();
       await onScreen(page, 'main');
       await page.clock.runFor(1000);
     }

@@ -8,6 +8,11 @@ import { Slideshow, SLIDE_PERIOD_MS } from './slideshow';
 import { soundControl, type SoundKind } from './sound-control';
 
 export const BACK_ICON = 'img/back.png';
+/**
+ * Entries built before a list's first frame: more than a tall phone shows (each takes at least 68 px, a
+ * 44 px button and its empty line, below the title bar and the heading), so the rest are out of sight.
+ */
+const FIRST_FRAME_ENTRIES = 14;
 const ROUTE_LABEL = 'How to get there?';
 const BACK_TO_LIST_LABEL = 'Back to List';
 
@@ -93,7 +98,7 @@ function listView(
   below: HTMLElement | null,
 ): HTMLElement[] {
   const list = el('ul', { className: 'catalogue-list', ariaLabel: catalogue.heading });
-  for (const entry of catalogue.entries) {
+  const item = (entry: CatalogueEntry) => {
     const button = iconButton(
       ctx.scope,
       entry.label,
@@ -102,15 +107,20 @@ function listView(
       'catalogue-button',
     );
     if (entry.squareIcon) button.querySelector('img')?.classList.add('square');
-    list.append(el('li', null, button));
-  }
-  list.append(
+    return el('li', null, button);
+  };
+  const back = () =>
     el(
       'li',
       null,
       iconButton(ctx.scope, catalogue.backLabel, BACK_ICON, () => ctx.goToScreen('main'), 'catalogue-button'),
-    ),
-  );
+    );
+  // The first frame gets the entries it can show; the rest follow it at once, below the window.
+  const first = catalogue.entries.slice(0, FIRST_FRAME_ENTRIES);
+  const rest = catalogue.entries.slice(FIRST_FRAME_ENTRIES);
+  list.append(...first.map(item));
+  if (rest.length) ctx.scope.follow(ctx.painted, () => list.append(...rest.map(item), back()));
+  else list.append(back());
   // An addition to the list goes after it, so the list itself stays as every entry builds it.
   const items = below ? [list, below] : [list];
   return catalogue.headingInList

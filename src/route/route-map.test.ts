@@ -9,7 +9,11 @@ import { formatCoordinate, popupText, RouteMap } from './route-map';
 /** Lets the kit promise and any answers queued behind it settle. */
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-function setup(loadMapKit?: () => Promise<MapKit>, navigationAppLink?: (end: RouteEnd) => string | null) {
+function setup(
+  loadMapKit?: () => Promise<MapKit>,
+  navigationAppLink?: (end: RouteEnd) => string | null,
+  painted?: Promise<void>,
+) {
   const kit = new FakeMapKit();
   const position = new FakePosition();
   const scope = new Scope();
@@ -19,6 +23,7 @@ function setup(loadMapKit?: () => Promise<MapKit>, navigationAppLink?: (end: Rou
     loadMapKit: loadMapKit ?? (() => Promise.resolve(kit)),
     scope,
     navigationAppLink,
+    painted,
   });
   const { results, directions } = routeMap;
   /** Asks for the position and answers it with (lat, lon). */
@@ -60,6 +65,20 @@ describe('RouteMap position and map', () => {
     expect(kit.renderers[0].map).toBe(map);
     expect(t.routeMap.currentPosition).toEqual({ lat: 13.9, lng: 121.1 });
     expect(t.results.hidden).toBe(true);
+  });
+
+  it("builds the map only once the screen's first frame is painted; a route asked for meanwhile then goes", async () => {
+    let paint: () => void = () => undefined;
+    const t = setup(undefined, undefined, new Promise<void>((resolve) => (paint = resolve)));
+    await t.positionAt(13.9, 121.1);
+    t.routeMap.calculateRoute('BUROT BEACH BATANGAS');
+    await settle();
+    expect(t.kit.maps).toHaveLength(0);
+    expect(t.kit.routes).toEqual([]);
+    paint();
+    await settle();
+    expect(t.kit.maps).toHaveLength(1);
+    expect(t.kit.routes.map((r) => r.request.destination)).toEqual(['BUROT BEACH BATANGAS']);
   });
 
   it('puts a failed position at the Batangas Provincial Capitol, silently', async () => {

@@ -26,6 +26,8 @@ interface RouteMapServices {
   readonly scope: Scope;
   /** The platform's own hand-off to navigation apps; without one, the map provider's directions page. */
   navigationAppLink?(end: RouteEnd): string | null;
+  /** Settles once the screen's first frame is painted; the map, which that frame does not need, waits for it. */
+  readonly painted?: Promise<void>;
 }
 
 /**
@@ -96,8 +98,10 @@ export class RouteMap {
     this.position = services.position;
     this.scope = services.scope;
     this.navigationAppLink = (end) => services.navigationAppLink?.(end) ?? null;
+    // The kit counts as there once the screen has shown its first frame too: building a map is long work.
+    const kitReady = Promise.all([services.loadMapKit(), services.painted]).then(([kit]) => kit);
     this.scope.follow(
-      services.loadMapKit(),
+      kitReady,
       (kit) => {
         const waiting = this.kit.state === 'loading' ? this.kit.destination : null;
         this.kit = { state: 'loaded', kit };

@@ -121,11 +121,15 @@ export const selectScreen: ScreenDefinition = {
       'Search',
     );
 
+    // The frame takes its place once the view has painted: making a frame is long work the first frame
+    // does not need, and until the kit gives it an address it is an empty box anyway.
+    const embedPlace = el('div', { className: 'select-map embed-frame' });
+    ctx.scope.follow(ctx.painted, () => embedPlace.replaceWith(embed));
     ctx.view.append(
       // Takes no room: the maps stay right under the title bar, and focus lands here after the move.
       el('h2', { className: 'visually-hidden' }, 'Find a route to a barangay'),
       liveArea,
-      embed,
+      embedPlace,
       el(
         'div',
         { className: 'select-field' },

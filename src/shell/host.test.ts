@@ -224,6 +224,40 @@ describe('a screen whose code cannot load', () => {
   });
 });
 
+describe('first frame', () => {
+  it("moves focus to the new view's heading only once its first frame is painted", async () => {
+    const root = document.createElement('div');
+    document.body.replaceChildren(root);
+    let paint: () => void = () => undefined;
+    const headed: ScreenDefinition = {
+      id: 'about',
+      titleBar: 'normal',
+      scrolls: true,
+      build: (ctx) =>
+        void ctx.view.append(Object.assign(document.createElement('h2'), { textContent: 'About' })),
+    };
+    const host = new ScreenHost({
+      root,
+      platform: createFakePlatform(),
+      screens: Object.fromEntries(SCREEN_IDS.map((id) => [id, () => headed])) as Record<
+        ScreenId,
+        ScreenLoader
+      >,
+      loadMapKit: () => Promise.reject(new Error('no kit')),
+      waitForPictures: () => new Promise(() => undefined),
+      waitForPaint: () => new Promise<void>((resolve) => (paint = resolve)),
+    });
+    host.start();
+    await drainJobs();
+    const heading = root.querySelector('h2');
+    expect(heading?.isConnected).toBe(true);
+    expect(document.activeElement).not.toBe(heading);
+    paint();
+    await drainJobs();
+    expect(document.activeElement).toBe(heading);
+  });
+});
+
 describe('prefetch', () => {
   it("warms every screen's code and then its icons, the menu's first, each file once", async () => {
     const warmed: string[] = [];

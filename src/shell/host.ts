@@ -15,6 +15,8 @@ interface HostOptions {
   readonly loadMapKit: () => Promise<MapKit>;
   /** Resolves once every picture of a built screen has loaded or failed (default: `whenPicturesLoaded`). */
   readonly waitForPictures?: (screen: HTMLElement, scope: Scope) => Promise<void>;
+  /** Settles once a view just attached has painted its first frame (default: `nextPaint`). */
+  readonly waitForPaint?: (view: Element) => Promise<void>;
   /** Told when a screen's view is in the page, and when its pictures are in (after its own `onLoaded`). */
   readonly onShown?: (id: ScreenId) => void;
   readonly onLoaded?: (id: ScreenId) => void;
@@ -33,12 +35,28 @@ interface Entry {
   bound: boolean;
 }
 
+/**
+ * Settles once `view`, about to be attached, has been painted: an intersection observer's first report is
+ * queued as a task once the frame that lays the view out has been rendered. (It reports on page time, so a
+ * test clock standing still holds nothing up, as it would an animation frame.)
+ */
+function nextPaint(view: Element): Promise<void> {
+  return new Promise((resolve) => {
+    const observer = new IntersectionObserver(() => {
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(view);
+  });
+}
+
 /** Owns the one current screen: enters screens by address, delivers notifications, ends left screens. */
 export class ScreenHost {
   private current: Entry | null = null;
   /** `byTap`: a tap's click asked for the move, so the view it builds replaces the one under the finger. */
   private pending: { address: string; mode: Mode; byTap: boolean } | null = null;
   private moveSeq = 0;
+  private readonly loaded = new Map<ScreenId, ScreenDefinition>();
   private deviceReady = false;
   private readonly waitForPictures: (screen: HTMLElement, scope: Scope) => Promise<void>;
   private readonly tapGuard = new TapGuard();
@@ -73,12 +91,21 @@ export class ScreenHost {
    * and a view paints its icons with it; the menu's first, as it comes next.
    */
   prefetch(): void {
-    for (const load of Object.values(this.options.screens)) {
-      Promise.resolve()
-        .then(load)
+    for (const id of Object.keys(this.options.screens) as ScreenId[]) {
+      this.load(id)
         .then((definition) => warmPictures(definition.pictures ?? []))
         .catch(() => undefined);
     }
+  }
+
+  /** A screen's code; once it has come, it is kept, so a move to the screen builds it in the tap's own task. */
+  private load(id: ScreenId): Promise<ScreenDefinition> {
+    return Promise.resolve()
+      .then(() => this.loaded.get(id) ?? this.options.screens[id]())
+      .then((definition) => {
+        this.loaded.set(id, definition);
+        return definition;
+      });
   }
 
   private request(address: string, mode: Mode): void {
@@ -121,23 +148,21 @@ export class ScreenHost {
     if (!id) return;
     const seq = ++this.moveSeq;
     const { navigation } = this.options.platform;
-    void Promise.resolve()
-      .then(() => this.options.screens[id]())
-      .then(
-        (definition) => {
-          if (seq !== this.moveSeq) return;
-          this.current?.scope.dispose();
-          this.current = null;
-          if (mode !== 'none') navigation.record(held, mode);
-          this.enter(definition, held, byTap);
-        },
-        (error: unknown) => {
-          console.warn('screen failed to load', id, error);
-          // A back press already moved the URL; put back the address of the screen still shown.
-          if (seq === this.moveSeq && mode === 'none' && this.current)
-            navigation.record(this.current.address, 'replace');
-        },
-      );
+    const arrive = (definition: ScreenDefinition) => {
+      if (seq !== this.moveSeq) return;
+      this.current?.scope.dispose();
+      this.current = null;
+      if (mode !== 'none') navigation.record(held, mode);
+      this.enter(definition, held, byTap);
+    };
+    const known = this.loaded.get(id);
+    if (known) return arrive(known);
+    this.load(id).then(arrive, (error: unknown) => {
+      console.warn('screen failed to load', id, error);
+      // A back press already moved the URL; put back the address of the screen still shown.
+      if (seq === this.moveSeq && mode === 'none' && this.current)
+        navigation.record(this.current.address, 'replace');
+    });
   }
 
   private enter(definition: ScreenDefinition, address: string, byTap: boolean): void {
@@ -151,7 +176,8 @@ export class ScreenHost {
     if (bar) screen.append(bar);
     screen.append(view);
     const entry: Entry = { address, id: definition.id, scope, handlers: {}, bound: false };
-    const ctx = this.contextFor(entry, view, platform);
+    const painted = (this.options.waitForPaint ?? nextPaint)(screen);
+    const ctx = this.contextFor(entry, view, platform, painted);
     this.current = entry;
     entry.handlers = this.safely(() => definition.build(ctx)) ?? {};
     const { handlers } = entry;
@@ -166,8 +192,8 @@ export class ScreenHost {
       screen.querySelector<HTMLElement>('h1');
     if (heading) {
       heading.tabIndex = -1;
-      // After the first paint: focusing forces a full layout, which would lengthen the tap's task.
-      requestAnimationFrame(scope.guard(() => heading.focus({ preventScroll: true })));
+      // Once the first frame is painted: focusing forces a full layout, which would hold that frame back.
+      scope.follow(painted, () => heading.focus({ preventScroll: true }));
     }
     if (this.deviceReady) queueMicrotask(scope.guard(() => this.safely(() => handlers.onDeviceReady?.())));
     scope.follow(this.waitForPictures(screen, scope), () => {
@@ -181,7 +207,12 @@ export class ScreenHost {
     if (screen) this.safely(() => screen.handlers.onDeviceReady?.());
   }
 
-  private contextFor(entry: Entry, view: HTMLElement, platform: Platform): ScreenContext {
+  private contextFor(
+    entry: Entry,
+    view: HTMLElement,
+    platform: Platform,
+    painted: Promise<void>,
+  ): ScreenContext {
     const { scope } = entry;
     return {
       address: entry.address,
@@ -207,6 +238,7 @@ export class ScreenHost {
       audio: scopedAudio(platform.audio, scope),
       debugLog: platform.debugLog,
       navigationAppLink: (end) => platform.navigationAppLink(end),
+      painted,
       loadMapKit: () =>
         new Promise<MapKit>((resolve, reject) => scope.follow(this.options.loadMapKit(), resolve, reject)),
     };

@@ -56,6 +56,11 @@ export interface ScreenContext {
   navigationAppLink(end: RouteEnd): string | null;
   /** The map provider, loaded on first use; an answer after leaving is dropped. */
   loadMapKit(): Promise<MapKit>;
+  /**
+   * Settles once the view's first frame has been painted. Work that frame does not need (a map, a frame of
+   * another site) waits for it, so a tap shows the next view as soon as it can.
+   */
+  readonly painted: Promise<void>;
 }
 
 export type ScreenLoader = () => ScreenDefinition | Promise<ScreenDefinition>;

@@ -51,6 +51,8 @@ export function createTestHost(
     screens: loaders,
     loadMapKit: options.loadMapKit ?? (() => Promise.reject(new Error('no kit'))),
     waitForPictures: () => new Promise<void>((resolve) => release.push(resolve)),
+    // No frames here: a view counts as painted as soon as it is attached.
+    waitForPaint: () => Promise.resolve(),
   });
   // The screens here load at once, so a move is done once the jobs it queued have run.
   const flush = drainJobs;

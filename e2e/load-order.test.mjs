@@ -145,6 +145,24 @@ describe('load order', () => {
     await context.close();
   });
 
+  test('a route search asks for its tiles once, at the view fitted to the route', async () => {
+    const app = await openApp({ openKit: true, geolocation: { latitude: 13.7565, longitude: 121.0583 } });
+    const { page, url, context } = app;
+    const servers = /** @type {import('./services.mjs').OpenKitServers} */ (app.openKit);
+    await page.goto(url);
+    await onScreen(page, 'main', { timeout: 15_000 });
+    await page.getByRole('button', { name: 'START' }).tap();
+    await page.locator('#map_canvas.leaflet-container').waitFor({ state: 'attached' });
+    assert.deepEqual(servers.tiles(), [], 'none for the map while it is hidden');
+    await page.getByRole('button', { name: 'Search' }).tap();
+    await page.locator('#results').waitFor({ state: 'visible' });
+    await eventually(() => servers.tiles().length > 0, 'the route view asks for tiles');
+    await page.locator('#map_canvas .leaflet-tile-loaded').first().waitFor();
+    const zooms = new Set(servers.tiles().map((tile) => tile.pathname.split('/')[1]));
+    assert.equal(zooms.size, 1, `tiles at zoom levels ${[...zooms].join(', ')}`);
+    await context.close();
+  });
+
   for (const held of ['answered', 'stalled']) {
     test(`a detail view asks for its first slide alone, then the others, its sound and artwork (first slide ${held})`, async () => {
       const { page, url, context } = await openApp({ clock: true });

@@ -17,6 +17,11 @@ export interface MapView {
   setZoom(zoom: number): void;
   /** Releases the provider's widgets and listeners; called when the screen is left. */
   destroy(): void;
+  /**
+   * Asks for the map's tiles, once, for a map made with `tilesLater` (nothing else to do for a provider
+   * that fetches its own from the start).
+   */
+  showTiles(): void;
 }
 
 export interface Marker {
@@ -72,7 +77,11 @@ export interface EmbeddedView {
 }
 
 export interface MapKit {
-  createMap(container: HTMLElement, options: { center: LatLng; zoom: number; mapType: 'roadmap' }): MapView;
+  /** `tilesLater`: no tiles until `showTiles()`, so a view about to be fitted to a route fetches its tiles once. */
+  createMap(
+    container: HTMLElement,
+    options: { center: LatLng; zoom: number; mapType: 'roadmap'; tilesLater?: boolean },
+  ): MapView;
   createMarker(map: MapView, options: { position: LatLng; title: string }): Marker;
   createInfoPopup(): InfoPopup;
   createRouteRenderer(): RouteRenderer;

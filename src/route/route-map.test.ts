@@ -6,6 +6,9 @@ import type { RouteEnd } from '../platform/types';
 import { Scope } from '../shell/scope';
 import { formatCoordinate, popupText, RouteMap } from './route-map';
 
+/** How long a map waits with its tiles for a route on its way (route-map.ts). */
+const TILES_WAIT_FOR_ROUTE_MS = 5000;
+
 /** Lets the kit promise and any answers queued behind it settle. */
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -13,18 +16,23 @@ function setup(
   loadMapKit?: () => Promise<MapKit>,
   navigationAppLink?: (end: RouteEnd) => string | null,
   painted?: Promise<void>,
+  options?: { hidden?: boolean },
 ) {
   const kit = new FakeMapKit();
   const position = new FakePosition();
   const scope = new Scope();
   const canvas = document.createElement('div');
-  const routeMap = new RouteMap(canvas, {
-    position,
-    loadMapKit: loadMapKit ?? (() => Promise.resolve(kit)),
-    scope,
-    navigationAppLink,
-    painted,
-  });
+  const routeMap = new RouteMap(
+    canvas,
+    {
+      position,
+      loadMapKit: loadMapKit ?? (() => Promise.resolve(kit)),
+      scope,
+      navigationAppLink,
+      painted,
+    },
+    options,
+  );
   const { results, directions } = routeMap;
   /** Asks for the position and answers it with (lat, lon). */
   const positionAt = async (lat: number, lon: number) => {
@@ -34,6 +42,100 @@ function setup(
   };
   return { kit, position, scope, canvas, results, directions, routeMap, positionAt };
 }
+
+describe('RouteMap tiles: each route fetches its own once', () => {
+  beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
+
+  it('a map with no route on its way asks for its tiles at once', async () => {
+    const t = setup();
+    await t.positionAt(13.9, 121.1);
+    expect(t.kit.maps[0].tilesShown).toBe(true);
+  });
+
+  /** A map built once the kit arrives, with a route asked for while it loaded: on its way at build. */
+  async function builtWithRouteOnItsWay() {
+    let arrive: (kit: MapKit) => void = () => undefined;
+    const kit = new FakeMapKit();
+    const t = setup(() => new Promise<MapKit>((resolve) => (arrive = resolve)));
+    t.routeMap.requestPosition();
+    t.position.requests[0].succeed(13.9, 121.1);
+    t.routeMap.calculateRoute('BUROT BEACH BATANGAS');
+    arrive(kit);
+    await vi.advanceTimersByTimeAsync(0);
+    const [map] = kit.maps;
+    /** What the renderer had drawn when the map asked for its tiles. */
+    const drawnAtTiles: unknown[][] = [];
+    const show = map.showTiles.bind(map);
+    map.showTiles = () => {
+      drawnAtTiles.push([...kit.renderers[0].drawn]);
+      show();
+    };
+    return { kit, map, drawnAtTiles };
+  }
+
+  it.each([
+    { how: 'drawn, after the route', status: 'OK', drawn: ['route 1'] },
+    { how: 'refused', status: 'ZERO_RESULTS', drawn: [] },
+  ])(
+    'a map built while a route is on its way waits with its tiles until that route is $how',
+    async ({ status, drawn }) => {
+      vi.useFakeTimers();
+      try {
+        const { kit, map, drawnAtTiles } = await builtWithRouteOnItsWay();
+        expect(map.tilesShown).toBe(false);
+        kit.routes[0].answer(status, 'route 1');
+        expect(map.tilesShown).toBe(true);
+        expect(drawnAtTiles).toEqual([drawn]);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
+  it('waits for a route at most TILES_WAIT_FOR_ROUTE_MS, then shows where the map stands', async () => {
+    vi.useFakeTimers();
+    try {
+      const { map } = await builtWithRouteOnItsWay();
+      vi.advanceTimersByTime(TILES_WAIT_FOR_ROUTE_MS - 1);
+      expect(map.tilesShown).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(map.tilesShown).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a map kept hidden asks for no tiles; shown for a route, it waits for that route, at most a while', async () => {
+    const t = setup(undefined, undefined, undefined, { hidden: true });
+    await t.positionAt(13.9, 121.1);
+    const [map] = t.kit.maps;
+    expect(map.tilesShown).toBe(false);
+    vi.useFakeTimers();
+    try {
+      t.routeMap.expectRoute();
+      t.routeMap.refreshMapLayout();
+      vi.advanceTimersByTime(TILES_WAIT_FOR_ROUTE_MS - 1);
+      expect(map.tilesShown).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(map.tilesShown).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a map kept hidden and shown with a route answered shows its tiles with that route, not before', async () => {
+    const t = setup(undefined, undefined, undefined, { hidden: true });
+    await t.positionAt(13.9, 121.1);
+    const [map] = t.kit.maps;
+    t.routeMap.expectRoute();
+    t.routeMap.refreshMapLayout();
+    t.routeMap.calculateRoute('Barangay 1,Batangas City, Batangas');
+    expect(map.tilesShown).toBe(false);
+    t.kit.routes[0].answer('OK', 'route 1');
+    expect(t.kit.renderers[0].drawn).toEqual(['route 1']);
+    expect(map.tilesShown).toBe(true);
+  });
+});
 
 describe('RouteMap position and map', () => {
   beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));

@@ -9,6 +9,12 @@ import type { Scope } from '../shell/scope';
  */
 export const FALLBACK_POSITION: LatLng = Object.freeze({ lat: 13.7565, lng: 121.0583 });
 const MAP_ZOOM = 15;
+/**
+ * A map waiting for a route shows its tiles once the route is drawn (fitted), or after this long, in ms: on a
+ * phone's slow link the look-up and the route take a few seconds, and a map that fetched its tiles at the
+ * position first would fetch them all again at the route's view.
+ */
+const TILES_WAIT_FOR_ROUTE_MS = 5000;
 const MARKER_TITLE = 'Current position';
 /** Said in full on the button: it hands the route to another app or site, out of this one. */
 const NAVIGATE_LABEL = 'Navigate (leaves the app)';
@@ -88,13 +94,21 @@ export class RouteMap {
    * that fails to load leaves nothing waiting.
    */
   private kit: KitHold = { state: 'loading', destination: null };
+  /** A route is on its way (asked for, or about to be): the map's tiles wait for it. */
+  private routeExpected = false;
+  /** The map's area is shown (false while the screen keeps it hidden, until `refreshMapLayout`). */
+  private shown: boolean;
+  private stopWaitingForRoute: () => void = () => undefined;
 
   /** Starts loading the map kit at once, so it is usually there before the position answer. */
   constructor(
     /** The map area; the map view fills it. */
     private readonly canvas: HTMLElement,
     services: RouteMapServices,
+    /** `hidden`: the screen shows the map's area later, and then calls `refreshMapLayout`. */
+    options: { readonly hidden?: boolean } = {},
   ) {
+    this.shown = options.hidden !== true;
     this.position = services.position;
     this.scope = services.scope;
     this.navigationAppLink = (end) => services.navigationAppLink?.(end) ?? null;
@@ -155,7 +169,12 @@ export class RouteMap {
       const renderer = kit.createRouteRenderer();
       // Its requests belong to the screen: leaving it cancels them and drops those still waiting.
       const client = kit.createDirectionsClient(this.scope.signal);
-      const map = kit.createMap(this.canvas, { center: { lat, lng }, zoom: MAP_ZOOM, mapType: 'roadmap' });
+      const map = kit.createMap(this.canvas, {
+        center: { lat, lng },
+        zoom: MAP_ZOOM,
+        mapType: 'roadmap',
+        tilesLater: true,
+      });
       this.scope.own(() => map.destroy());
       renderer.setMap(map);
       renderer.setPanel(this.directions);
@@ -168,6 +187,7 @@ export class RouteMap {
       this.directionsDisplay = renderer;
       this.directionsService = client;
       this.map = map;
+      this.tilesWhenDue();
     } catch (error) {
       console.warn('map could not be built', error);
     }
@@ -179,6 +199,7 @@ export class RouteMap {
     const origin = this.currentPosition;
     if (origin && destination !== '' && this.kit.state === 'loading') {
       this.kit.destination = destination;
+      this.routeExpected = true;
       return;
     }
     const service = this.directionsService;
@@ -187,11 +208,13 @@ export class RouteMap {
       return;
     }
     const start = this.positionIsDevice ? origin : null;
+    this.expectRoute();
     service.route(
       { origin, destination, travelMode: 'DRIVING' },
       this.scope.guard((result, status) => {
         if (status !== 'OK') {
           results.hidden = true;
+          this.showTiles();
           return;
         }
         try {
@@ -203,8 +226,30 @@ export class RouteMap {
           console.warn('route could not be shown', error);
           results.hidden = true;
         }
+        // At the view the route was fitted to: the tiles are fetched once, for it.
+        this.showTiles();
       }),
     );
+  }
+
+  /** A route is on its way (the screen's Search starts the reports that ask for it): the tiles wait for it. */
+  expectRoute(): void {
+    this.routeExpected = true;
+    this.tilesWhenDue();
+  }
+
+  /** Shows the tiles of a built, shown map now, or once a route expected is in or has been waited for. */
+  private tilesWhenDue(): void {
+    if (!this.map || !this.shown) return;
+    if (!this.routeExpected) return this.showTiles();
+    this.stopWaitingForRoute();
+    this.stopWaitingForRoute = this.scope.setTimeout(() => this.showTiles(), TILES_WAIT_FOR_ROUTE_MS);
+  }
+
+  private showTiles(): void {
+    this.routeExpected = false;
+    this.stopWaitingForRoute();
+    this.map?.showTiles();
   }
 
   /** Points "Navigate" at the end of the route just drawn; a result without an end offers no link. */
@@ -226,9 +271,11 @@ export class RouteMap {
 
   /** For a map built while its area was hidden: lay out for the area's present size at its own zoom. */
   refreshMapLayout(): void {
+    this.shown = true;
     const map = this.map;
     if (!map) return;
     map.resize();
     map.setZoom(map.getZoom());
+    this.tilesWhenDue();
   }
 }

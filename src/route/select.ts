@@ -67,7 +67,8 @@ export const selectScreen: ScreenDefinition = {
     const municipality = el('select', { id: 'target-dest', className: 'select-list' }, option(''));
     municipality.append(optionsOf(BarangayDirectory.getMunicipalities()));
     const barangay = el('select', { id: 'size', className: 'select-list' }, option(''));
-    const routeMap = new RouteMap(canvas, ctx);
+    // Its area is shown at the first Search; until then the map, built hidden, asks for no tiles.
+    const routeMap = new RouteMap(canvas, ctx, { hidden: true });
 
     ctx.loadMapKit().then(
       (kit: MapKit) => {
@@ -110,6 +111,8 @@ export const selectScreen: ScreenDefinition = {
       }
       embed.hidden = true;
       liveArea.hidden = false;
+      // The watch's first report asks for a route: the map, about to be fitted to it, waits with its tiles.
+      routeMap.expectRoute();
       // The live map was built while its area was hidden: it must lay out for the area now shown.
       routeMap.refreshMapLayout();
       abc();

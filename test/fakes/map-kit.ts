@@ -19,6 +19,8 @@ export interface FakeMap extends MapView {
   readonly mapType: string;
   resizes: number;
   destroyed: boolean;
+  /** Whether the map has asked for its tiles (at once, unless made with `tilesLater`). */
+  tilesShown: boolean;
 }
 
 export interface FakeMarker extends Marker {
@@ -57,7 +59,10 @@ export class FakeMapKit implements MapKit {
   readonly embeds: EmbedPlace[] = [];
   private readonly ends = new Map<RouteResult, LatLng>();
 
-  createMap(container: HTMLElement, options: { center: LatLng; zoom: number; mapType: 'roadmap' }): FakeMap {
+  createMap(
+    container: HTMLElement,
+    options: { center: LatLng; zoom: number; mapType: 'roadmap'; tilesLater?: boolean },
+  ): FakeMap {
     const map: FakeMap = {
       container,
       center: options.center,
@@ -65,10 +70,12 @@ export class FakeMapKit implements MapKit {
       mapType: options.mapType,
       resizes: 0,
       destroyed: false,
+      tilesShown: options.tilesLater !== true,
       resize: () => void map.resizes++,
       getZoom: () => map.zoom,
       setZoom: (zoom) => void (map.zoom = zoom),
       destroy: () => void (map.destroyed = true),
+      showTiles: () => void (map.tilesShown = true),
     };
     this.maps.push(map);
     return map;

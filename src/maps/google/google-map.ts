@@ -50,6 +50,9 @@ class GoogleMapView implements MapView {
     this.onDestroy();
     this.container.replaceChildren();
   }
+
+  // The API fetches its tiles as it draws: it has none to hold back.
+  showTiles(): void {}
 }
 
 function asGoogleView(view: MapView): GoogleMapView {

@@ -52,7 +52,14 @@ const MARKER_ICON = L.icon({
 
 class OpenMapView implements MapView {
   removed = false;
-  constructor(readonly leaflet: L.Map) {}
+  constructor(
+    readonly leaflet: L.Map,
+    private tiles: L.TileLayer | null = null,
+  ) {}
+  showTiles(): void {
+    if (!this.removed) this.tiles?.addTo(this.leaflet);
+    this.tiles = null;
+  }
   resize(): void {
     if (!this.removed) this.leaflet.invalidateSize();
   }
@@ -201,16 +208,18 @@ function clearOfControls(map: L.Map): { topLeft: L.Point; bottomRight: L.Point }
   };
 }
 
-/** A Leaflet map with the tile layer and its credit, at the given centre and zoom. */
+/** A Leaflet map with the tile layer and its credit, at the given centre and zoom; its tiles held if asked. */
 export function createLeafletMap(
   container: HTMLElement,
-  options: { center: LatLng; zoom: number },
+  options: { center: LatLng; zoom: number; tilesLater?: boolean },
   tileUrl: string,
 ): OpenMapView {
   const map = L.map(container, { center: [options.center.lat, options.center.lng], zoom: options.zoom });
-  L.tileLayer(tileUrl, { maxZoom: MAX_TILE_ZOOM, attribution: TILE_ATTRIBUTION }).addTo(map);
+  const tiles = L.tileLayer(tileUrl, { maxZoom: MAX_TILE_ZOOM, attribution: TILE_ATTRIBUTION });
   new ReportIssueControl({ position: 'topright' }).addTo(map);
-  return new OpenMapView(map);
+  const view = new OpenMapView(map, tiles);
+  if (!options.tilesLater) view.showTiles();
+  return view;
 }
 
 const ReportIssueControl = L.Control.extend({

@@ -59,13 +59,15 @@ const CLASSIC_FILES = Object.freeze(['jquery.min.js', 'jquery.mobile.min.js', 'j
  * }} PhoneRun
  * @typedef {{
  *   menu: Watched, select: Watched, selectScripts: string[], selectTiles: number[], m1: Watched, m1Tiles: number[],
+ *   m1ViewTiles: number[],
  *   lists: Record<'tour' | 'festival', Watched>, slides: Record<'tour' | 'festival', Slide>,
  *   visitEndedMs: number, offlineReadyMs: number | null, watchedForMs: number, offlineStart: string | null,
  *   workerBytes: number, workerRequests: number,
  * }} FirstVisit
  *   Times in ms: the watched views from their taps; `visitEndedMs`, `offlineReadyMs` (when the worker held what
  *   an offline start needs; null if not within `watchedForMs`) from the first navigation.
- * @typedef {{ watched: Watched, url: string, asked: number, alongside: string[], soundAfterMs: number | null }} Slide
+ * @typedef {{ watched: Watched, url: string, asked: number, askedByWorker: number, alongside: string[],
+ *   soundAfterMs: number | null }} Slide
  * @typedef {{ runs: PhoneRun[], needs: string[], link: { rttMs: number, kbps: number } }} PhoneResults
  */
 
@@ -408,7 +410,8 @@ async function firstVisit(browser, link, rate, needs, probeOffline) {
       slides[at] = {
         watched,
         url,
-        asked: during.filter((e) => e.url === url).length,
+        asked: during.filter((e) => e.url === url && !e.worker).length,
+        askedByWorker: during.filter((e) => e.url === url && e.worker).length,
         alongside: during
           .filter((e) => e.url !== url && e.start < firstEnd)
           .map((e) => new URL(e.url).pathname + (e.worker ? ' (worker)' : '')),
@@ -422,9 +425,14 @@ async function firstVisit(browser, link, rate, needs, probeOffline) {
     at = Date.now();
     const m1 = await press(page, { text: 'How to get there?' }, 'm1', { ready: '.leaflet-container' });
     // The route goes out by itself only when the position came before the screen's pictures; otherwise the
-    // traveller asks again with "Reload Map", as the screen offers.
-    if (await page.locator('#results').isHidden())
+    // traveller asks again with "Reload Map", as the screen offers, and the map shows where they stand first.
+    let m1ViewTiles = /** @type {number[]} */ ([]);
+    if (await page.locator('#results').isHidden()) {
+      await link.quiet(TILES_QUIET_MS, { only: (e) => e.host === HOSTS.tiles });
+      m1ViewTiles = tilesSince(link.log, at);
+      at = Date.now();
       await page.getByRole('button', { name: 'Reload Map' }).click();
+    }
     await page.locator('#results').waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
     await link.quiet(TILES_QUIET_MS, { only: (e) => e.host === HOSTS.tiles });
     const m1Tiles = tilesSince(link.log, at);
@@ -464,6 +472,7 @@ async function firstVisit(browser, link, rate, needs, probeOffline) {
         selectTiles,
         m1,
         m1Tiles,
+        m1ViewTiles,
         lists: /** @type {Record<'tour' | 'festival', Watched>} */ (lists),
         slides: /** @type {Record<'tour' | 'festival', Slide>} */ (slides),
         visitEndedMs: visitEnded,

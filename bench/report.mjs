@@ -467,7 +467,7 @@ export function phoneRows(phone) {
     ]);
     for (const [screen, pick] of /** @type {const} */ ([
       ['select (Search)', (/** @type {import('./phone.mjs').FirstVisit} */ v) => v.selectTiles],
-      ['m1', (/** @type {import('./phone.mjs').FirstVisit} */ v) => v.m1Tiles],
+      ['m1 (from the route asked for)', (/** @type {import('./phone.mjs').FirstVisit} */ v) => v.m1Tiles],
     ])) {
       const all = runs.map((r) => pick(r.visit));
       const twice = all.filter((zooms) => new Set(zooms).size > 1).length;
@@ -482,6 +482,16 @@ export function phoneRows(phone) {
         judge(twice === 0, `${twice} of ${n} runs at two or more`),
       ]);
     }
+
+    const viewTiles = runs.map((r) => r.visit.m1ViewTiles ?? []);
+    if (viewTiles.some((z) => z.length))
+      rows.push([
+        'phone',
+        `${tag}:   m1 before that: the position's own view, shown while no route was asked for`,
+        `run 1: ${tileText(viewTiles[0] ?? [])} (the position came after the screen's pictures, so the route waited for "Reload Map", as the screen has it)`,
+        '',
+        '',
+      ]);
 
     // Each screen's first picture first.
     for (const at of /** @type {const} */ (['festival', 'tour'])) {
@@ -504,7 +514,7 @@ export function phoneRows(phone) {
         rows.push([
           'phone',
           `${tag}:   on the link while it loaded (run 1)`,
-          `${first.alongside.join(', ') || 'nothing else'} · the slide asked for ${first.asked}× · the sound asked for ${msOrNa(first.soundAfterMs)} after the tap`,
+          `${first.alongside.join(', ') || 'nothing else'} · the slide asked for ${first.asked}× by the page, ${first.askedByWorker ?? 0}× by the worker meanwhile · the sound asked for ${msOrNa(first.soundAfterMs)} after the tap`,
           '',
           '',
         ]);

@@ -80,7 +80,8 @@ describe('catalogue screens in the browser', () => {
     assert.equal(await page.locator('.content').evaluate((c) => c.scrollTop), 0);
     const top = await title.evaluate((t) => t.getBoundingClientRect().top);
     assert.ok(top >= TITLE_BAR_PX && top < TITLE_BAR_PX + 40, `title at ${top} px`);
-    assert.equal(await page.evaluate(() => document.activeElement?.className), 'detail-title');
+    // Focus moves once the detail view has painted.
+    await page.waitForFunction(() => document.activeElement?.className === 'detail-title');
     assert.equal(await page.locator('h2', { hasText: 'Tourist Spots' }).count(), 0);
     assert.deepEqual(errors, []);
   });

@@ -53,6 +53,8 @@ export function createCatalogueScreen(
         slideshow = new Slideshow(entry.title, entry.pictures, ctx.scope);
         // Below a standing heading the title is a subheading; on its own it is the view's heading.
         const title = el(catalogue.headingInList ? 'h2' : 'h3', { className: 'detail-title' }, entry.title);
+        // From the top, and before the detail goes in: the list's layout is still clean, so this costs nothing.
+        ctx.scrollToTop();
         content.replaceChildren(title, slideshow.element, ...detailBody(entry, ctx));
         ctx.viewReplaced();
         const path = ANDROID_ASSET_PREFIX + entry.sound;
@@ -77,9 +79,9 @@ export function createCatalogueScreen(
             unsavedOffline: unsaved && (() => unsaved(entry.sound)),
           }),
         );
-        ctx.scrollToTop();
         title.tabIndex = -1;
-        title.focus({ preventScroll: true });
+        // Once the detail view is painted: focusing forces a full layout, which would hold that frame back.
+        ctx.scope.follow(ctx.whenPainted(title), () => title.focus({ preventScroll: true }));
       }
 
       const advanceSlideshow = () => slideshow?.advance();

@@ -175,7 +175,8 @@ export class RouteMap {
         mapType: 'roadmap',
         tilesLater: true,
       });
-      this.scope.own(() => map.destroy());
+      // A map's teardown is long: it waits until the next screen has painted.
+      this.scope.ownLate(() => map.destroy());
       renderer.setMap(map);
       renderer.setPanel(this.directions);
       const marker = kit.createMarker(map, { position: { lat, lng }, title: MARKER_TITLE });

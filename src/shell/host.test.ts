@@ -258,6 +258,49 @@ describe('first frame', () => {
   });
 });
 
+describe('leaving a screen', () => {
+  it("ends its scope at once but runs its late clean-ups only once the next screen's first frame is painted", async () => {
+    const root = document.createElement('div');
+    document.body.replaceChildren(root);
+    const paints: (() => void)[] = [];
+    const log: string[] = [];
+    const left: AbortSignal[] = [];
+    const screen = (id: ScreenId): ScreenDefinition => ({
+      id,
+      titleBar: 'normal',
+      scrolls: true,
+      build: (ctx) => {
+        if (id !== 'm1') return;
+        left.push(ctx.scope.signal);
+        ctx.scope.ownLate(() => log.push('map torn down'));
+      },
+    });
+    const host = new ScreenHost({
+      root,
+      platform: createFakePlatform(),
+      screens: Object.fromEntries(SCREEN_IDS.map((id) => [id, () => screen(id)])) as Record<
+        ScreenId,
+        ScreenLoader
+      >,
+      loadMapKit: () => Promise.reject(new Error('no kit')),
+      waitForPictures: () => new Promise(() => undefined),
+      waitForPaint: () => new Promise<void>((resolve) => paints.push(resolve)),
+    });
+    host.start();
+    await drainJobs();
+    host.goToScreen('m1');
+    await drainJobs();
+    host.goToScreen('tour');
+    await drainJobs();
+    expect(root.querySelector('[data-screen="tour"]')).not.toBeNull();
+    expect(left.map((signal) => signal.aborted)).toEqual([true]);
+    expect(log).toEqual([]);
+    paints.at(-1)?.();
+    await drainJobs();
+    expect(log).toEqual(['map torn down']);
+  });
+});
+
 describe('prefetch', () => {
   it("warms every screen's code and then its icons, the menu's first, each file once", async () => {
     const warmed: string[] = [];

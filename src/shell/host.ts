@@ -150,10 +150,17 @@ export class ScreenHost {
     const { navigation } = this.options.platform;
     const arrive = (definition: ScreenDefinition) => {
       if (seq !== this.moveSeq) return;
-      this.current?.scope.dispose();
+      // The left screen's long teardown waits for the next one's first frame.
+      let nextPainted: () => void = () => undefined;
+      this.current?.scope.dispose(new Promise<void>((resolve) => (nextPainted = resolve)));
       this.current = null;
       if (mode !== 'none') navigation.record(held, mode);
-      this.enter(definition, held, byTap);
+      try {
+        this.enter(definition, held, byTap).then(nextPainted, nextPainted);
+      } catch (error) {
+        nextPainted();
+        throw error;
+      }
     };
     const known = this.loaded.get(id);
     if (known) return arrive(known);
@@ -165,7 +172,8 @@ export class ScreenHost {
     });
   }
 
-  private enter(definition: ScreenDefinition, address: string, byTap: boolean): void {
+  /** Builds and shows the screen; the promise settles once its first frame is painted. */
+  private enter(definition: ScreenDefinition, address: string, byTap: boolean): Promise<void> {
     const { root, platform } = this.options;
     const scope = new Scope();
     // The content is the page's main landmark and the title bar its banner, so assistive tools can jump between them.
@@ -183,7 +191,7 @@ export class ScreenHost {
     const { handlers } = entry;
     this.safely(() => handlers.onStructureReady?.());
     this.safely(() => handlers.onBeforeShow?.());
-    if (scope.disposed) return;
+    if (scope.disposed) return Promise.resolve();
     root.replaceChildren(screen);
     this.options.onShown?.(definition.id);
     // The screen's own heading, unless it is still empty (m1 fills its heading later): then the title.
@@ -200,6 +208,7 @@ export class ScreenHost {
       this.safely(() => handlers.onLoaded?.());
       this.safely(() => this.options.onLoaded?.(definition.id));
     });
+    return painted;
   }
 
   private deliverDeviceReady(): void {
@@ -239,6 +248,7 @@ export class ScreenHost {
       debugLog: platform.debugLog,
       navigationAppLink: (end) => platform.navigationAppLink(end),
       painted,
+      whenPainted: (element) => (this.options.waitForPaint ?? nextPaint)(element),
       loadMapKit: () =>
         new Promise<MapKit>((resolve, reject) => scope.follow(this.options.loadMapKit(), resolve, reject)),
     };

@@ -56,10 +56,50 @@ function fitToHeight(view: HTMLElement, scope: Scope): void {
     view.style.setProperty('--fit-text', `${px}px`);
     return view.scrollHeight <= view.clientHeight;
   };
+  /** The height the view's contents take as laid out now. */
+  const contentHeight = () => {
+    const range = document.createRange();
+    range.selectNodeContents(view);
+    return range.getBoundingClientRect().height;
+  };
   const fit = () => {
+    // Each trial lays the text out again, a long step for a slow phone inside the screen's first frame, so
+    // the search starts from a guess: the text's height goes about as the square of its type's size (more
+    // lines, each taller), and the layout the view already has tells how tall it is at its present size.
+    const steps = view.querySelector('.steps') ?? view;
+    const now = parseFloat(getComputedStyle(steps).fontSize);
+    const height = contentHeight();
+    const scale = height > 0 && now > 0 ? Math.sqrt(view.clientHeight / height) : 1;
+    const guess = Math.min(LARGEST_TEXT_PX, Math.max(SMALLEST_TEXT_PX, now * scale));
+    // `low` fits and `high` does not (or is the largest tried): gallop out from the guess, then halve.
     let low = SMALLEST_TEXT_PX;
     let high = LARGEST_TEXT_PX;
-    const overflows = !fits(low);
+    let overflows = false;
+    if (fits(guess)) {
+      low = guess;
+      for (let step = 1; low < LARGEST_TEXT_PX; step *= 2) {
+        const next = Math.min(LARGEST_TEXT_PX, low + step);
+        if (!fits(next)) {
+          high = next;
+          break;
+        }
+        low = next;
+      }
+    } else {
+      high = guess;
+      for (let step = 1; ; step *= 2) {
+        const next = Math.max(SMALLEST_TEXT_PX, high - step);
+        if (fits(next)) {
+          low = next;
+          break;
+        }
+        high = next;
+        if (next === SMALLEST_TEXT_PX) {
+          overflows = true;
+          break;
+        }
+      }
+    }
     if (!overflows)
       while (high - low > TEXT_STEP_PX) {
         const mid = (low + high) / 2;

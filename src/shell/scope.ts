@@ -9,6 +9,7 @@ export class Scope {
   private readonly controller = new AbortController();
   /** Aborted when the screen is left; hand it to `fetch` and to every queue a request waits in. */
   readonly signal: AbortSignal = this.controller.signal;
+  private readonly late: (() => void)[] = [];
 
   get disposed(): boolean {
     return this.signal.aborted;
@@ -75,8 +76,30 @@ export class Scope {
     promise.then(this.guard(onValue), this.guard(onError ?? (() => undefined)));
   }
 
-  dispose(): void {
+  /**
+   * Runs `cleanup` when the scope ends; when the host ends it for a move, only once the next screen has
+   * painted its first frame, so long teardown (a map's) stays off the tap's path. Everything the scope
+   * guards is dropped at once all the same: its signal is aborted when it ends.
+   */
+  ownLate(cleanup: () => void): void {
+    if (this.disposed) cleanup();
+    else this.late.push(cleanup);
+  }
+
+  /** Ends the scope; its `ownLate` clean-ups run once `lateAfter` settles (at once without it). */
+  dispose(lateAfter?: Promise<void>): void {
     this.controller.abort();
+    const late = this.late.splice(0);
+    const run = () => {
+      for (const cleanup of late)
+        try {
+          cleanup();
+        } catch (error) {
+          console.error(error);
+        }
+    };
+    if (lateAfter) void lateAfter.then(run, run);
+    else run();
   }
 }
 

@@ -61,6 +61,8 @@ export interface ScreenContext {
    * another site) waits for it, so a tap shows the next view as soon as it can.
    */
   readonly painted: Promise<void>;
+  /** Settles once `element`, just put in the view (a detail view in place of a list), has been painted. */
+  whenPainted(element: Element): Promise<void>;
 }
 
 export type ScreenLoader = () => ScreenDefinition | Promise<ScreenDefinition>;

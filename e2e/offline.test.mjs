@@ -165,11 +165,15 @@ async function toTour(page) {
   await onScreen(page, 'tour');
 }
 
-/** Waits until every picture of the current screen has loaded, and fails on one that is broken. @param {import('playwright-core').Page} page */
+/**
+ * Waits until every picture of the current screen has been asked for and has loaded (a detail view's later
+ * slides are asked for once its first is in), and fails on one that is broken.
+ * @param {import('playwright-core').Page} page
+ */
 async function picturesLoaded(page) {
   await page.waitForFunction(() =>
     [...document.querySelectorAll('.screen img')].every(
-      (img) => /** @type {HTMLImageElement} */ (img).complete,
+      (img) => img.getAttribute('src') !== null && /** @type {HTMLImageElement} */ (img).complete,
     ),
   );
   const broken = await page.evaluate(() =>

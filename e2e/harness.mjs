@@ -255,6 +255,19 @@ export async function enter(page, address) {
   }
 }
 
+/**
+ * Waits until the catalogue list shown is whole. A list builds the entries its first frame shows, then the
+ * rest below the window and its back button, which closes it: a test that reads every entry waits for that.
+ * @param {import('playwright-core').Page} page
+ */
+export async function wholeList(page) {
+  await page
+    .locator('ul.catalogue-list > li')
+    .last()
+    .getByRole('button', { name: /back to main menu/i })
+    .waitFor();
+}
+
 /** Loads the app and runs the fake clock past the splash. @param {import('playwright-core').Page} page @param {string} url */
 export async function toMenu(page, url) {
   await page.goto(url);

@@ -1,7 +1,7 @@
 // @ts-check
 // The spot list's offer to save the voice-overs (src/offline/offer.ts) as the browser tests reach and read it.
 import assert from 'node:assert/strict';
-import { onScreen } from './harness.mjs';
+import { onScreen, wholeList } from './harness.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 
@@ -23,14 +23,15 @@ export const workerInControl = (page) =>
   page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 
 /**
- * From the menu, enters the spot list once the offer (or its link) is on it: a list shows the offer only
- * once the saved voice-overs are counted, just after the worker took the page.
+ * From the menu, enters the spot list once the offer (or its link) is on it, and waits for the whole list: a
+ * list shows the offer only once the saved voice-overs are counted, just after the worker took the page.
  * @param {Page} page
  */
 export async function toTourWithOffer(page) {
   for (let entry = 1; ; entry++) {
     await page.getByRole('button', { name: 'TOURIST ATTRACTIONS' }).tap();
     await onScreen(page, 'tour');
+    await wholeList(page);
     if ((await page.locator('.voice-offer, .voice-offer-link').count()) > 0) return;
     assert.ok(entry < ENTRIES, 'the offer is shown');
     await page.evaluate(() => history.back());

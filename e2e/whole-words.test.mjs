@@ -6,7 +6,7 @@
 // the screens that are built the same for every entry.
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
-import { enter, keepScreenshot, onScreen, openApp, shutdown, toMenu } from './harness.mjs';
+import { enter, keepScreenshot, onScreen, openApp, shutdown, toMenu, wholeList } from './harness.mjs';
 
 after(shutdown);
 
@@ -105,6 +105,7 @@ describe(`whole words at ${LARGE_TEXT} text`, () => {
     const broken = [];
     for (const id of ['tour', 'festival']) {
       await enter(page, id);
+      await wholeList(page);
       const entries = (await page.locator('ul.catalogue-list > li').count()) - 1;
       for (let i = 0; i < entries; i++) {
         await tapLater(page, page.locator('ul.catalogue-list > li').nth(i).getByRole('button'));

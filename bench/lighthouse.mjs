@@ -159,18 +159,23 @@ async function runFlow({ chromePath, appUrl, referenceUrl, reportTo }) {
     await flow.endTimespan();
     how.push(['detail', 'timespan: tap on tour → first spot']);
 
-    // Back to the menu untimed: the list's last button leads there.
+    // Back to the menu untimed.
     await page.evaluate(() => {
       const back = [...document.querySelectorAll('button')].find(
         (b) => b.textContent?.trim() === 'Back to List',
       );
       back?.click();
     });
-    await page.waitForSelector('ul.catalogue-list', { timeout: SCREEN_TIMEOUT_MS });
-    await page.evaluate(() => {
-      const buttons = document.querySelectorAll('ul.catalogue-list button');
-      /** @type {HTMLElement | undefined} */ (buttons[buttons.length - 1])?.click();
-    });
+    // The list adds its back button just after its first frame, below the entries the window shows.
+    await page.waitForFunction(
+      () => {
+        const last = document.querySelector('ul.catalogue-list > li:last-child button');
+        if (!/^back to main menu$/i.test(last?.textContent?.trim() ?? '')) return false;
+        /** @type {HTMLElement} */ (last).click();
+        return true;
+      },
+      { timeout: SCREEN_TIMEOUT_MS },
+    );
     await waitForScreen(page, 'main');
 
     await flow.startTimespan({ name: 'festival' });

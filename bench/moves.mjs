@@ -1,7 +1,7 @@
 // @ts-check
 // Screen moves, memory over many moves and the barangay refill, timed inside the page with Playwright. The app
 // is opened by the browser tests' own opener (e2e/harness.mjs), on the bench's Chromium.
-import { launchBrowser, onScreen, openApp } from '../e2e/harness.mjs';
+import { launchBrowser, onScreen, openApp, wholeList } from '../e2e/harness.mjs';
 import { held } from '../e2e/page-fakes.mjs';
 import { seededRandom } from '../scripts/lib/seeded-random.mjs';
 import { homeFrom, lap, MENU, movesFrom } from './graph.mjs';
@@ -186,6 +186,7 @@ export function watchPress({ press, to, timeoutMs, pictures, firstPicture, ready
  * @param {import('playwright-core').Page} page @param {WatchArgs} args @returns {Promise<Watched>}
  */
 export async function tapAndWatch(page, args) {
+  await untilPressable(page, args.press);
   /** @type {WatchArgs} */
   const tapping = { ...args, via: 'tap' };
   const direct = await page.evaluate(watchPress, tapping);
@@ -260,14 +261,27 @@ export async function countEntries(page) {
   const counts = { tour: 0, festival: 0 };
   for (const at of /** @type {const} */ (['tour', 'festival'])) {
     await move(page, { press: { text: MENU[at] }, to: at, label: '' });
+    await wholeList(page);
     counts[at] = (await page.locator('ul.catalogue-list button').count()) - 1;
     await move(page, { press: { listBack: true }, to: 'main', label: '' });
   }
   return counts;
 }
 
+/**
+ * A list adds the entries below its first window and its back button just after its first frame; a press on
+ * one of them waits until they are there, as a traveller's finger would (the move is timed from the press).
+ * @param {import('playwright-core').Page} page @param {WatchArgs['press']} press
+ */
+async function untilPressable(page, press) {
+  const inList =
+    'entry' in press || 'listBack' in press || ('text' in press && /^back to main menu$/i.test(press.text));
+  if (inList && (await page.locator('ul.catalogue-list').count()) > 0) await wholeList(page);
+}
+
 /** Tap to the next view's first frame, in ms. @param {import('playwright-core').Page} page @param {Move} m */
 async function move(page, m) {
+  await untilPressable(page, m.press);
   const watched = await page.evaluate(watchPress, { press: m.press, to: m.to, timeoutMs: MOVE_TIMEOUT_MS });
   return /** @type {import('./moves.mjs').Watched} */ (watched).frameMs;
 }

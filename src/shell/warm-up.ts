@@ -27,9 +27,13 @@ function whenIdle(run: () => void, win: IdleWindow = window): void {
   else win.setTimeout(run, 0);
 }
 
-/** Runs `run` after the next frame has been painted, in an idle moment. */
+/**
+ * Runs `run` in an idle moment once the next frame is on the screen: a frame callback runs before its frame is
+ * drawn, so the one after it is the first that knows the frame went out. Requests started earlier would count
+ * as the splash's own and hold its largest paint back.
+ */
 export function afterPaint(run: () => void, win: IdleWindow = window): void {
-  win.requestAnimationFrame(() => win.setTimeout(() => whenIdle(run, win), 0));
+  win.requestAnimationFrame(() => win.requestAnimationFrame(() => whenIdle(run, win)));
 }
 
 /**

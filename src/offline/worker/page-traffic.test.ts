@@ -14,8 +14,6 @@ async function settled(promise: Promise<unknown>): Promise<boolean> {
 describe('the page’s traffic, as the worker sees it', () => {
   it('counts an answer made for the page until its body has ended, been cancelled or failed', async () => {
     const traffic = new PageTraffic(manualClock());
-    const starts: string[] = [];
-    traffic.onStart(() => starts.push('start'));
     const read = await traffic.follow(() =>
       Promise.resolve(new Response('abc', { status: 206, headers: { 'x-a': '1' } })),
     );
@@ -28,7 +26,6 @@ describe('the page’s traffic, as the worker sees it', () => {
     await left.body?.cancel();
     await expect(traffic.follow(() => Promise.reject(new TypeError('Failed to fetch')))).rejects.toThrow();
     expect(await settled(traffic.quiet())).toBe(true);
-    expect(starts).toHaveLength(3);
   });
 
   it('counts a request left to the network, whose end it cannot see, for a while after it starts', async () => {

@@ -7,9 +7,11 @@
 
 /**
  * How long after a request left to the network the page still counts as loading, in ms: its end is out of
- * the worker's sight, and over a slow phone link (about 400 ms round trip) a small answer has arrived by then.
+ * the worker's sight. Over a slow phone link (about 400 ms round trip, 400 kbit/s) a detail view's first slide
+ * (up to 40 KB) takes some 1.2 s on a link of its own, so a shorter time would put the worker's fetches back on
+ * the link before the slide is in.
  */
-export const PASSED_REQUEST_MS = 1000;
+export const PASSED_REQUEST_MS = 2000;
 
 interface TrafficClock {
   now(): number;
@@ -19,7 +21,6 @@ interface TrafficClock {
 export class PageTraffic {
   private open = 0;
   private lastSeen = -Infinity;
-  private readonly starts = new Set<() => void>();
   private readonly waiting: (() => void)[] = [];
   private timer: unknown = null;
 
@@ -28,7 +29,6 @@ export class PageTraffic {
   /** A request of the page's left to the network: counted as loading for `PASSED_REQUEST_MS`. */
   passed(): void {
     this.lastSeen = this.clock.now();
-    this.started();
     this.wake();
   }
 
@@ -38,7 +38,6 @@ export class PageTraffic {
    */
   async follow(answer: () => Promise<Response>): Promise<Response> {
     this.open++;
-    this.started();
     let response: Response;
     try {
       response = await answer();
@@ -56,12 +55,6 @@ export class PageTraffic {
     work.then(end, end);
   }
 
-  /** Calls `listener` whenever a request of the page's starts; returns the function that stops it. */
-  onStart(listener: () => void): () => void {
-    this.starts.add(listener);
-    return () => this.starts.delete(listener);
-  }
-
   /** Resolves once nothing of the page's is loading. */
   quiet(): Promise<void> {
     if (this.isQuiet()) return Promise.resolve();
@@ -73,10 +66,6 @@ export class PageTraffic {
 
   private isQuiet(): boolean {
     return this.open === 0 && this.clock.now() - this.lastSeen >= PASSED_REQUEST_MS;
-  }
-
-  private started(): void {
-    for (const listener of [...this.starts]) listener();
   }
 
   private ended(): void {

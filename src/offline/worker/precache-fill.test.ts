@@ -14,18 +14,16 @@ const item = (path: string, revisioned = true): PrecacheItem => ({
 });
 
 /**
- * The app's server as fetch sees it: each answer waits until the test lets it go (`answer`), and an aborted
- * request rejects with an AbortError, as fetch does (https://fetch.spec.whatwg.org/#abort-fetch).
+ * The app's server as fetch sees it: each answer waits until the test lets it go (`answer`).
  */
 function server(statusOf: (path: string) => number = () => 200) {
-  const asked: { path: string; cache: RequestCache; aborted: () => boolean }[] = [];
+  const asked: { path: string; cache: RequestCache }[] = [];
   const pending = new Map<string, () => void>();
   const fetch = (input: RequestInfo | URL) => {
     const request = input as Request;
     const path = new URL(request.url).pathname.slice(1);
-    asked.push({ path, cache: request.cache, aborted: () => request.signal.aborted });
-    return new Promise<Response>((resolve, reject) => {
-      request.signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+    asked.push({ path, cache: request.cache });
+    return new Promise<Response>((resolve) => {
       pending.set(path, () => resolve(new Response(path, { status: statusOf(path) })));
     });
   };
@@ -89,7 +87,7 @@ describe('filling the precache', () => {
     expect(net.asked.map((a) => a.path)).toEqual(['index.html', 'img/lg.png']);
   });
 
-  it('waits while the page loads, and drops a file in flight for a request of the page’s, to fetch it again', async () => {
+  it('starts no file while the page loads, and lets a file in flight finish when a request of the page’s starts', async () => {
     const caches = new FakeCacheStorage();
     const net = server();
     const time = manualClock();
@@ -111,18 +109,18 @@ describe('filling the precache', () => {
     await turns();
     expect(net.asked.map((a) => a.path)).toEqual(['spots/1.jpg']);
 
-    // The map asks for a tile, which the worker leaves to the network: the slide in flight makes way.
+    // The map asks for a tile, which the worker leaves to the network: the slide in flight finishes (a
+    // cancelled request would take its connection with it), and the next waits until the page is quiet.
     traffic.passed();
-    await turns();
-    expect(net.asked[0]?.aborted()).toBe(true);
+    await net.answer('spots/1.jpg');
+    expect(await kept(caches)).toEqual(['spots/1.jpg']);
     time.advance(PASSED_REQUEST_MS - 1);
     await turns();
-    expect(net.asked).toHaveLength(1);
+    expect(net.asked.map((a) => a.path)).toEqual(['spots/1.jpg']);
     time.advance(1);
     await net.answer();
-    await net.answer();
     await filled;
-    expect(net.asked.map((a) => a.path)).toEqual(['spots/1.jpg', 'spots/1.jpg', 'spots/2.jpg']);
+    expect(net.asked.map((a) => a.path)).toEqual(['spots/1.jpg', 'spots/2.jpg']);
     expect((await kept(caches)).sort()).toEqual(['spots/1.jpg', 'spots/2.jpg']);
   });
 });

@@ -18,7 +18,11 @@ interface FillDeps {
 interface FillOptions {
   /** How many files are fetched at once. */
   readonly parallel: number;
-  /** Page traffic to step aside for: a file in flight is dropped when a request of the page's starts. */
+  /**
+   * Page traffic to step aside for: no file is started while the page loads. A file in flight is let finish:
+   * over HTTP/1.1 a cancelled request takes its connection with it, and the page's next request would wait
+   * out a new connection's handshake, which costs it more than the rest of a small file does.
+   */
   readonly yieldTo?: PageTraffic;
   /** Told each key once its file is kept. */
   readonly onKept?: (cacheKey: string) => void;
@@ -27,7 +31,6 @@ interface FillOptions {
 /**
  * Fetches and keeps the files of `items` not yet kept, in the order given, `parallel` at a time. A file
  * is kept only once its whole answer (a 200) has arrived; the first that fails stops the fill and rejects.
- * A file the page made way for is fetched again once the page is quiet.
  */
 export async function fillPrecache(
   items: readonly PrecacheItem[],
@@ -40,23 +43,14 @@ export async function fillPrecache(
   const stopped: { failure: Error | null } = { failure: null };
   const fetchInTurn = async () => {
     for (let item = queue.shift(); item && stopped.failure === null; item = queue.shift()) {
-      for (;;) {
-        await options.yieldTo?.quiet();
-        if (stopped.failure !== null) return;
-        const stop = new AbortController();
-        const stepAside = options.yieldTo?.onStart(() => stop.abort());
-        try {
-          await keep(item, cache, deps.fetch, stop.signal);
-          options.onKept?.(item.cacheKey);
-          break;
-        } catch (error) {
-          if (!stop.signal.aborted) {
-            stopped.failure = error instanceof Error ? error : new Error(String(error));
-            return;
-          }
-        } finally {
-          stepAside?.();
-        }
+      await options.yieldTo?.quiet();
+      if (stopped.failure !== null) return;
+      try {
+        await keep(item, cache, deps.fetch);
+        options.onKept?.(item.cacheKey);
+      } catch (error) {
+        stopped.failure = error instanceof Error ? error : new Error(String(error));
+        return;
       }
     }
   };
@@ -64,7 +58,7 @@ export async function fillPrecache(
   if (stopped.failure !== null) throw stopped.failure;
 }
 
-async function keep(item: PrecacheItem, cache: Cache, doFetch: typeof fetch, signal: AbortSignal) {
+async function keep(item: PrecacheItem, cache: Cache, doFetch: typeof fetch) {
   const request = new Request(item.url, {
     // A file whose name carries its hash may come from the HTTP cache as it is (the page has often just
     // fetched it); any other is checked with the server, which answers 304 when the copy is current.
@@ -72,7 +66,6 @@ async function keep(item: PrecacheItem, cache: Cache, doFetch: typeof fetch, sig
     credentials: 'same-origin',
     ...(item.integrity ? { integrity: item.integrity } : {}),
     priority: 'low',
-    signal,
   });
   const response = await doFetch(request);
   if (response.status !== 200) throw new Error(`${item.url}: HTTP ${response.status}`);

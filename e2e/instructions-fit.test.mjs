@@ -100,6 +100,28 @@ describe('the instructions fit the window', () => {
     });
   }
 
+  test('a return to the screen, in a window met before or a new one, gets the type that fits it', async () => {
+    const { page, url, context, errors } = await openApp();
+    await openInstructions(page, url, 360, 740);
+    const first = await fit(page);
+    /** @param {number} width @param {number} height */
+    const again = async (width, height) => {
+      await page.evaluate(() => (location.hash = 'main'));
+      await onScreen(page, 'main');
+      await page.setViewportSize({ width, height });
+      await page.evaluate(() => (location.hash = 'instruction'));
+      await onScreen(page, 'instruction');
+      await nextFrame(page);
+      return fit(page);
+    };
+    const other = await again(320, 568);
+    assert.deepEqual(other.cut, []);
+    assert.ok(other.stepPx < first.stepPx, `${other.stepPx} px at 320×568, ${first.stepPx} px at 360×740`);
+    assert.deepEqual(await again(360, 740), first);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   test('a window that cannot hold it at 11 px scrolls to its button, and stops scrolling once the window is large enough', async () => {
     const { page, url, context, errors } = await openApp();
     await openInstructions(page, url, 320, 480);

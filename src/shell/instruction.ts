@@ -44,6 +44,17 @@ export const instructionScreen: ScreenDefinition = {
   },
 };
 
+interface Fitted {
+  readonly px: number;
+  readonly overflows: boolean;
+}
+
+/**
+ * The type found for each size of the view, kept for the page's life: the steps never change, so a size seen
+ * before needs no new search (about four layouts, long on a slow phone inside the screen's first frame).
+ */
+const fittedFor = new Map<string, Fitted>();
+
 /**
  * Finds the largest type, from 11 px up, at which all of `view` fits its height, whenever the window's size
  * changes, and hands it to app.css as `--fit-max`. The type depends on nothing else: the reader's own text
@@ -52,6 +63,10 @@ export const instructionScreen: ScreenDefinition = {
  */
 function fitToHeight(view: HTMLElement, scope: Scope): void {
   if (typeof ResizeObserver === 'undefined') return; // app.css's own estimate from the height stays
+  const show = ({ px, overflows }: Fitted) => {
+    view.style.setProperty('--fit-max', `${px}px`);
+    view.classList.toggle('overflows', overflows);
+  };
   const fits = (px: number) => {
     view.style.setProperty('--fit-text', `${px}px`);
     return view.scrollHeight <= view.clientHeight;
@@ -62,7 +77,7 @@ function fitToHeight(view: HTMLElement, scope: Scope): void {
     range.selectNodeContents(view);
     return range.getBoundingClientRect().height;
   };
-  const fit = () => {
+  const search = (): Fitted => {
     // Each trial lays the text out again, a long step for a slow phone inside the screen's first frame, so
     // the search starts from a guess: the text's height goes about as the square of its type's size (more
     // lines, each taller), and the layout the view already has tells how tall it is at its present size.
@@ -107,11 +122,18 @@ function fitToHeight(view: HTMLElement, scope: Scope): void {
         else high = mid;
       }
     view.style.removeProperty('--fit-text');
-    view.style.setProperty('--fit-max', `${low}px`);
-    view.classList.toggle('overflows', overflows);
+    return { px: low, overflows };
   };
   // The border box: a scroll bar that comes with scrolling changes only the box inside it.
-  const observer = new ResizeObserver(fit);
+  const observer = new ResizeObserver(([entry]) => {
+    const box = entry?.borderBoxSize[0];
+    const key = box ? `${box.inlineSize}x${box.blockSize}` : '';
+    const known = fittedFor.get(key);
+    if (known) return show(known);
+    const fitted = search();
+    if (key) fittedFor.set(key, fitted);
+    show(fitted);
+  });
   observer.observe(view, { box: 'border-box' });
   scope.own(() => observer.disconnect());
 }

@@ -116,6 +116,12 @@ const largestPaint = (page) =>
 /** When each page last took a tap. @type {WeakMap<import('playwright-core').Page, number>} */
 const lastTap = new WeakMap();
 
+/** Waits until the page may take its next tap. @param {import('playwright-core').Page} page */
+async function readPause(page) {
+  const wait = (lastTap.get(page) ?? 0) + READ_PAUSE_MS - Date.now();
+  if (wait > 0) await page.waitForTimeout(wait);
+}
+
 /**
  * A traveller's tap, watched (moves.mjs), at least READ_PAUSE_MS after the page's previous one: a tap sooner,
  * on the spot of the last, would be the second half of a double tap, which the app drops.
@@ -123,8 +129,7 @@ const lastTap = new WeakMap();
  * @param {import('./graph.mjs').View} to @param {Omit<import('./moves.mjs').WatchArgs, 'press' | 'to' | 'timeoutMs'>} [watch]
  */
 async function press(page, press, to, watch = {}) {
-  const wait = (lastTap.get(page) ?? 0) + READ_PAUSE_MS - Date.now();
-  if (wait > 0) await page.waitForTimeout(wait);
+  await readPause(page);
   try {
     return await tapAndWatch(page, { press, to, timeoutMs: STEP_TIMEOUT_MS, ...watch });
   } finally {
@@ -397,6 +402,8 @@ async function firstVisit(browser, link, rate, needs, probeOffline) {
     const slides = {};
     for (const at of /** @type {const} */ (['festival', 'tour'])) {
       lists[at] = await press(page, { text: MENU[at] }, at, { pictures: 'ul.catalogue-list img' });
+      // From the tap itself, not from before the pause between two taps.
+      await readPause(page);
       const tapped = Date.now();
       const watched = await press(page, { entry: 0 }, `${at}/detail`, {
         pictures: '.slideshow .slide img',

@@ -29,8 +29,11 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry |
 const FIRST_INSTALL_PARALLEL = 3;
 /** A new version installs while the old one runs the page, which it cannot see: one file at a time. */
 const UPDATE_PARALLEL = 1;
-/** Files the fill after installation fetches at once, between the page's own requests. */
-const BACKGROUND_PARALLEL = 2;
+/**
+ * Files the fill after installation fetches at once, between the page's own requests: one, so a tap finds at
+ * most one of them on the link, and the page's next picture shares it with that one's rest alone.
+ */
+const BACKGROUND_PARALLEL = 1;
 /** After a failed fill (the network gone), the next request of the page's tries again no sooner, in ms. */
 const FILL_RETRY_MS = 30_000;
 

@@ -109,15 +109,30 @@ describe('the instructions fit the window', () => {
       await page.evaluate(() => (location.hash = 'main'));
       await onScreen(page, 'main');
       await page.setViewportSize({ width, height });
-      await page.evaluate(() => (location.hash = 'instruction'));
+      // The type the steps have as the view goes in, before any frame or size report.
+      await page.evaluate(() => {
+        const observer = new MutationObserver(() => {
+          const step = document.querySelector('[data-screen="instruction"] ol.steps li');
+          if (!step) return;
+          observer.disconnect();
+          /** @type {any} */ (window).attachedPx = parseFloat(getComputedStyle(step).fontSize);
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+        location.hash = 'instruction';
+      });
       await onScreen(page, 'instruction');
       await nextFrame(page);
-      return fit(page);
+      const attachedPx = await page.evaluate(() => /** @type {any} */ (window).attachedPx);
+      return { ...(await fit(page)), attachedPx };
     };
     const other = await again(320, 568);
     assert.deepEqual(other.cut, []);
     assert.ok(other.stepPx < first.stepPx, `${other.stepPx} px at 320×568, ${first.stepPx} px at 360×740`);
-    assert.deepEqual(await again(360, 740), first);
+    const back = await again(360, 740);
+    assert.deepEqual({ ...back, attachedPx: undefined }, { ...first, attachedPx: undefined });
+    // The window last met: the view goes in at its type, so its first frame needs no second layout.
+    const same = await again(360, 740);
+    assert.equal(same.attachedPx, first.stepPx);
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -45,9 +45,12 @@ function setup(options: { session?: boolean } = {}) {
     return answer();
   });
   const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
-  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+  const load = vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+  const frames: FrameRequestCallback[] = [];
   const win = {
     document,
+    requestAnimationFrame: (callback: FrameRequestCallback) => frames.push(callback),
+    setTimeout: (run: () => void, ms?: number) => window.setTimeout(run, ms),
     location: window.location,
     navigator: options.session === false ? {} : { mediaSession: session },
     MediaMetadata: FakeMetadata,
@@ -67,6 +70,9 @@ function setup(options: { session?: boolean } = {}) {
     fire,
     elements,
     pause,
+    load,
+    /** Draws a frame: runs the animation-frame callbacks asked for so far. */
+    frame: () => frames.splice(0).forEach((callback) => callback(0)),
     /** How the next play() answers. */
     answerPlay: (next: () => Promise<void>) => (answer = next),
   };
@@ -278,6 +284,33 @@ describe('web audio player', () => {
     await after;
     await Promise.resolve();
     expect(first.getAttribute('src')).toBeNull();
+  });
+
+  it.each([
+    { when: 'after the next frame', drawn: true, wait: 0 },
+    { when: 'within half a second where no frame comes (a hidden page)', drawn: false, wait: 500 },
+  ])('a stopped sound is silent at once and lets go of its file $when', async ({ drawn, wait }) => {
+    vi.useFakeTimers();
+    try {
+      const t = setup();
+      t.audio.playAudio('/android_asset/www/sounds/4.mp3');
+      const played = t.current();
+      t.audio.stopAudio();
+      expect(t.pause).toHaveBeenCalled();
+      expect(t.audio.state.status).toBe('idle');
+      // Still holding the file: letting go of it is work the tap's next frame does not wait for.
+      expect(played.getAttribute('src')).not.toBeNull();
+      expect(t.load).not.toHaveBeenCalled();
+      if (drawn) t.frame();
+      await vi.advanceTimersByTimeAsync(wait);
+      expect(played.getAttribute('src')).toBeNull();
+      expect(t.load).toHaveBeenCalledTimes(1);
+      t.frame();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(t.load).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('works where the browser has no Media Session', () => {

@@ -12,6 +12,21 @@ const PICTURE_TYPES: Readonly<Record<string, string>> = {
 /** The Media Session actions the lock screen and the notification offer, and what each one does. */
 type SessionAction = 'play' | 'pause' | 'seekto' | 'previoustrack';
 
+/** Runs `task` once the next frame is out; a hidden page draws none, so a timer stands in after a while. */
+function afterNextFrame(win: Window, task: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    task();
+  };
+  win.requestAnimationFrame(() => win.setTimeout(once, 0));
+  win.setTimeout(once, RELEASE_LATEST_MS);
+}
+
+/** The longest a silenced sound keeps its file when no frame comes (a page in the background). */
+const RELEASE_LATEST_MS = 500;
+
 /**
  * The web's one audio player. Each sound gets a fresh element and the previous one is silenced, so no late
  * event of an earlier sound can touch the state of the next. Where the browser has the Media Session API,
@@ -46,10 +61,14 @@ export function webAudio(base: string, win: Window = window): AudioService {
     detach?.abort();
     detach = null;
     if (player) {
-      player.pause();
-      // Releases the file and its decoder at once instead of when the element is collected.
-      player.removeAttribute('src');
-      player.load();
+      const old = player;
+      old.pause();
+      // Releases the file and its decoder now instead of when the element is collected, but after the
+      // frame the tap that stopped it is waiting for: the silence itself is the pause.
+      afterNextFrame(win, () => {
+        old.removeAttribute('src');
+        old.load();
+      });
     }
     player = null;
   };

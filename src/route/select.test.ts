@@ -150,6 +150,27 @@ describe('screen select', () => {
     expect(s.t.platform.debugLog.entries).toEqual([]);
   });
 
+  it('asks the provider about the province map only once the view has painted', async () => {
+    let paint: () => void = () => undefined;
+    const painted = new Promise<void>((resolve) => (paint = resolve));
+    const net = network(true);
+    const kit = new FakeMapKit();
+    const t = createTestHost(
+      { select: selectScreen },
+      { loadMapKit: () => Promise.resolve(kit), waitForPaint: () => painted },
+    );
+    t.host.start();
+    t.host.goToScreen('select');
+    await t.flush();
+    expect(t.shown()).toBe('select');
+    expect(kit.embeds).toEqual([]);
+    expect(net.probe).not.toHaveBeenCalled();
+    paint();
+    await t.flush();
+    expect(net.probe).toHaveBeenCalledTimes(1);
+    expect(t.root.querySelector('#map_canvas1')?.getAttribute('src')).toBe('about:blank#Batangas');
+  });
+
   it('offline, the province view stays an empty placeholder; back online, the embed loads', async () => {
     const s = await enter({ online: false });
     expect(s.net.probe.mock.calls.map(([url, init]) => [url, init.method, init.mode])).toEqual([

@@ -71,13 +71,15 @@ export const selectScreen: ScreenDefinition = {
     const routeMap = new RouteMap(canvas, ctx, { hidden: true });
 
     ctx.loadMapKit().then(
-      (kit: MapKit) => {
-        try {
-          loadWhenReachable(embed, kit.embeddedView(EMBED_PLACE), ctx.scope);
-        } catch (error) {
-          console.warn('province map unavailable', error);
-        }
-      },
+      (kit: MapKit) =>
+        // Asking the provider is a request the first frame does not need: it waits for that frame.
+        ctx.scope.follow(ctx.painted, () => {
+          try {
+            loadWhenReachable(embed, kit.embeddedView(EMBED_PLACE), ctx.scope);
+          } catch (error) {
+            console.warn('province map unavailable', error);
+          }
+        }),
       () => undefined, // RouteMap reports the missing kit; the box stays empty.
     );
 

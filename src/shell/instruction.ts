@@ -54,6 +54,8 @@ interface Fitted {
  * before needs no new search (about four layouts, long on a slow phone inside the screen's first frame).
  */
 const fittedFor = new Map<string, Fitted>();
+/** The type last shown: the window rarely changes between visits, so a new view starts at it. */
+let lastShown: Fitted | null = null;
 
 /**
  * Finds the largest type, from 11 px up, at which all of `view` fits its height, whenever the window's size
@@ -63,10 +65,14 @@ const fittedFor = new Map<string, Fitted>();
  */
 function fitToHeight(view: HTMLElement, scope: Scope): void {
   if (typeof ResizeObserver === 'undefined') return; // app.css's own estimate from the height stays
-  const show = ({ px, overflows }: Fitted) => {
-    view.style.setProperty('--fit-max', `${px}px`);
-    view.classList.toggle('overflows', overflows);
+  const show = (fitted: Fitted) => {
+    lastShown = fitted;
+    view.style.setProperty('--fit-max', `${fitted.px}px`);
+    view.classList.toggle('overflows', fitted.overflows);
   };
+  // Laid out at once at the type it will keep, the view's first frame needs no second layout when the
+  // observer reports a size already seen.
+  if (lastShown) show(lastShown);
   const fits = (px: number) => {
     view.style.setProperty('--fit-text', `${px}px`);
     return view.scrollHeight <= view.clientHeight;

@@ -36,7 +36,12 @@ export interface TestHost {
 /** A host on fake platform services; screens not given are empty placeholders. */
 export function createTestHost(
   screens: Partial<Record<ScreenId, ScreenDefinition>>,
-  options: { loadMapKit?: () => Promise<MapKit>; start?: ScreenId } = {},
+  options: {
+    loadMapKit?: () => Promise<MapKit>;
+    start?: ScreenId;
+    /** When a view counts as painted (default: as soon as it is attached). */
+    waitForPaint?: (view: Element) => Promise<void>;
+  } = {},
 ): TestHost {
   const platform = createFakePlatform();
   const root = document.createElement('div');
@@ -52,7 +57,7 @@ export function createTestHost(
     loadMapKit: options.loadMapKit ?? (() => Promise.reject(new Error('no kit'))),
     waitForPictures: () => new Promise<void>((resolve) => release.push(resolve)),
     // No frames here: a view counts as painted as soon as it is attached.
-    waitForPaint: () => Promise.resolve(),
+    waitForPaint: options.waitForPaint ?? (() => Promise.resolve()),
   });
   // The screens here load at once, so a move is done once the jobs it queued have run.
   const flush = drainJobs;

@@ -258,6 +258,76 @@ describe('first frame', () => {
   });
 });
 
+describe('history', () => {
+  /** A host whose views paint only when the test says so; the splash and the menu have painted. */
+  async function withHeldPaints() {
+    const paints: (() => void)[] = [];
+    const t = createTestHost(
+      {},
+      { waitForPaint: () => new Promise<void>((resolve) => paints.push(resolve)) },
+    );
+    t.host.start();
+    await t.flush();
+    t.host.goToScreen('main');
+    await t.flush();
+    const paintAll = async () => {
+      for (const paint of paints.splice(0)) paint();
+      await t.flush();
+    };
+    await paintAll();
+    const { navigation } = t.platform;
+    navigation.records.length = 0;
+    return { t, navigation, paints, paintAll };
+  }
+
+  it("writes a move's entry once its view has painted, and entries of quick moves in their order", async () => {
+    const { t, navigation, paints } = await withHeldPaints();
+    t.host.goToScreen('tour');
+    await t.flush();
+    expect(t.shown()).toBe('tour');
+    expect(navigation.records).toEqual([]);
+    t.host.goToScreen('about');
+    await t.flush();
+    // The later view paints first: the earlier entry is still written before it.
+    paints[1]?.();
+    await t.flush();
+    expect(navigation.records).toEqual([
+      { address: 'tour', mode: 'push' },
+      { address: 'about', mode: 'push' },
+    ]);
+    paints[0]?.();
+    await t.flush();
+    expect(navigation.records).toHaveLength(2);
+  });
+
+  it('a browser Back before the view painted: its entry is never written, and the URL names the screen', async () => {
+    const { t, navigation, paintAll } = await withHeldPaints();
+    t.host.goToScreen('tour');
+    await t.flush();
+    navigation.back('main');
+    await t.flush();
+    await paintAll();
+    expect(t.shown()).toBe('main');
+    expect(navigation.records).toEqual([]);
+  });
+
+  it('the native back key before the view painted: the entry is written first, and the key goes back from it', async () => {
+    const { t, navigation } = await withHeldPaints();
+    const order: string[] = [];
+    Object.assign(navigation, {
+      hardware: {
+        back: () => order.push(`back after ${navigation.records.length}`),
+        exitApp: () => order.push('exit'),
+      },
+    });
+    t.host.goToScreen('tour');
+    await t.flush();
+    navigation.back(null);
+    expect(navigation.records).toEqual([{ address: 'tour', mode: 'push' }]);
+    expect(order).toEqual(['back after 1']);
+  });
+});
+
 describe('leaving a screen', () => {
   it("ends its scope at once but runs its late clean-ups only once the next screen's first frame is painted", async () => {
     const root = document.createElement('div');

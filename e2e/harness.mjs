@@ -221,32 +221,12 @@ async function failOnPolicyViolations(context) {
 }
 
 /**
- * Waits until the host shows screen `id` and has painted it: the move's history entry is written with
- * that frame, so a test that goes Back or reads the URL next meets the history a user would.
+ * Waits until the host shows screen `id`.
  * @param {import('playwright-core').Page} page @param {string} id @param {{ timeout?: number }} [options]
  */
 export async function onScreen(page, id, options) {
   await page.locator(`section.screen[data-screen="${id}"]`).waitFor(options);
-  await screenPainted(page);
 }
-
-/**
- * Settles once the screen shown has been painted. An intersection observer's first report follows a
- * rendered frame, and no test clock holds it up. @param {import('playwright-core').Page} page
- */
-export const screenPainted = (page) =>
-  page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const screen = document.querySelector('section.screen');
-        if (!screen) return resolve(undefined);
-        const observer = new IntersectionObserver(() => {
-          observer.disconnect();
-          resolve(undefined);
-        });
-        observer.observe(screen);
-      }),
-  );
 
 /** The screen shown now, read from the DOM. @param {import('playwright-core').Page} page */
 export const currentScreen = (page) =>
@@ -271,8 +251,6 @@ export async function enter(page, address) {
       return now !== null && now !== old && now.getAttribute('data-screen') === want;
     }, /** @type {const} */ ([before, to]));
     await before.dispose();
-    // The move's history entry goes in with its first frame; the next edit must come after it.
-    await screenPainted(page);
     if (to === id) return;
   }
 }

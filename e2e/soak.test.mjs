@@ -14,7 +14,6 @@ import {
   openApp,
   problems,
   quiet,
-  screenPainted,
   shutdown,
 } from './harness.mjs';
 import { changedAfterLeaving, held } from './page-fakes.mjs';
@@ -232,9 +231,7 @@ describe('soak in the browser', () => {
         // Half the time the walk lets the move finish; otherwise the next one comes while it loads.
         if (random() < 0.5) await steady();
       } else if (r < 0.9) {
-        // The phone's Back, as the browser has it, pressed once the screen shown has been seen: a move's
-        // history entry goes in with its first frame.
-        await screenPainted(page);
+        // The phone's Back, as the browser has it.
         await page.evaluate(() => history.back());
         counts.backs++;
       } else {

@@ -60,12 +60,6 @@ export class ScreenHost {
   private deviceReady = false;
   private readonly waitForPictures: (screen: HTMLElement, scope: Scope) => Promise<void>;
   private readonly tapGuard = new TapGuard();
-  /**
-   * History entries of moves whose view has not painted yet, in the order of the moves. Writing an entry is
-   * long work for a slow phone (the browser updates the URL and its history, and restyles for it), and the
-   * user sees the address only after the view, so it waits for the view's first frame.
-   */
-  private readonly unrecorded: { readonly address: string; readonly mode: 'push' | 'replace' }[] = [];
 
   constructor(private readonly options: HostOptions) {
     this.waitForPictures = options.waitForPictures ?? whenPicturesLoaded;
@@ -126,10 +120,6 @@ export class ScreenHost {
   }
 
   private back(address: string | null): void {
-    // The browser's history moved: where it now points wins over entries not yet written. The native key
-    // has moved nothing yet, and goes back from the screen shown, so that one's entry is written first.
-    if (address === null) this.writeRecords(this.unrecorded.length);
-    else this.unrecorded.length = 0;
     const screen = this.current;
     if (screen?.bound) return this.safely(() => screen.handlers.onBackKey?.());
     const { navigation } = this.options.platform;
@@ -164,17 +154,11 @@ export class ScreenHost {
       let nextPainted: () => void = () => undefined;
       this.current?.scope.dispose(new Promise<void>((resolve) => (nextPainted = resolve)));
       this.current = null;
-      const record = mode === 'none' ? null : { address: held, mode };
-      if (record) this.unrecorded.push(record);
-      const painted = () => {
-        nextPainted();
-        // This entry and every earlier one still waiting.
-        if (record) this.writeRecords(this.unrecorded.indexOf(record) + 1);
-      };
+      if (mode !== 'none') navigation.record(held, mode);
       try {
-        this.enter(definition, held, byTap).then(painted, painted);
+        this.enter(definition, held, byTap).then(nextPainted, nextPainted);
       } catch (error) {
-        painted();
+        nextPainted();
         throw error;
       }
     };
@@ -186,11 +170,6 @@ export class ScreenHost {
       if (seq === this.moveSeq && mode === 'none' && this.current)
         navigation.record(this.current.address, 'replace');
     });
-  }
-
-  private writeRecords(count: number): void {
-    const { navigation } = this.options.platform;
-    for (const { address, mode } of this.unrecorded.splice(0, count)) navigation.record(address, mode);
   }
 
   /** Builds and shows the screen; the promise settles once its first frame is painted. */

@@ -61,6 +61,27 @@ const fit = (page) =>
 const nextFrame = (/** @type {Page} */ page) =>
   page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 
+/**
+ * Enters the instructions as a fragment edited by hand; with what `fit` reads, `attachedPx`: the steps' type
+ * as the view went in, before any frame or size report. @param {Page} page
+ */
+async function enterWatched(page) {
+  await page.evaluate(() => {
+    const observer = new MutationObserver(() => {
+      const step = document.querySelector('[data-screen="instruction"] ol.steps li');
+      if (!step) return;
+      observer.disconnect();
+      /** @type {any} */ (window).attachedPx = parseFloat(getComputedStyle(step).fontSize);
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    location.hash = 'instruction';
+  });
+  await onScreen(page, 'instruction');
+  await nextFrame(page);
+  const attachedPx = await page.evaluate(() => /** @type {any} */ (window).attachedPx);
+  return { ...(await fit(page)), attachedPx };
+}
+
 /** @param {Page} page @param {string} url @param {number} width @param {number} height */
 async function openInstructions(page, url, width, height) {
   await page.setViewportSize({ width, height });
@@ -100,6 +121,19 @@ describe('the instructions fit the window', () => {
     });
   }
 
+  test('a first visit after the splash goes in at the type that fits, with no search in its frame', async () => {
+    const { page, url, context, errors } = await openApp();
+    await page.setViewportSize({ width: 360, height: 740 });
+    await page.goto(url);
+    // The steps are measured ahead in an idle moment once the screens' code has come, during the splash.
+    await onScreen(page, 'main', { timeout: 15_000 });
+    const first = await enterWatched(page);
+    assert.deepEqual(first.cut, []);
+    assert.equal(first.attachedPx, first.stepPx);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   test('a return to the screen, in a window met before or a new one, gets the type that fits it', async () => {
     const { page, url, context, errors } = await openApp();
     await openInstructions(page, url, 360, 740);
@@ -109,21 +143,7 @@ describe('the instructions fit the window', () => {
       await page.evaluate(() => (location.hash = 'main'));
       await onScreen(page, 'main');
       await page.setViewportSize({ width, height });
-      // The type the steps have as the view goes in, before any frame or size report.
-      await page.evaluate(() => {
-        const observer = new MutationObserver(() => {
-          const step = document.querySelector('[data-screen="instruction"] ol.steps li');
-          if (!step) return;
-          observer.disconnect();
-          /** @type {any} */ (window).attachedPx = parseFloat(getComputedStyle(step).fontSize);
-        });
-        observer.observe(document.body, { childList: true, subtree: true });
-        location.hash = 'instruction';
-      });
-      await onScreen(page, 'instruction');
-      await nextFrame(page);
-      const attachedPx = await page.evaluate(() => /** @type {any} */ (window).attachedPx);
-      return { ...(await fit(page)), attachedPx };
+      return enterWatched(page);
     };
     const other = await again(320, 568);
     assert.deepEqual(other.cut, []);

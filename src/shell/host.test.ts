@@ -332,6 +332,38 @@ describe('prefetch', () => {
     ]);
     vi.restoreAllMocks();
   });
+
+  it('lets a screen measure itself ahead, in a hidden frame laid out as its own, gone again at once', async () => {
+    const seen: { bar: boolean; frame: string; hidden: boolean; inside: boolean }[] = [];
+    const t = createTestHost({
+      about: {
+        ...recordingScreen('tour', []),
+        id: 'about',
+        warm: (view) => {
+          const frame = view.parentElement as HTMLElement;
+          seen.push({
+            bar: frame.querySelector('.title-bar') !== null,
+            frame: frame.className,
+            hidden: frame.style.visibility === 'hidden' && frame.inert,
+            inside: t.root.contains(view),
+          });
+          throw new Error('a fault in warming');
+        },
+      },
+    });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    t.host.start();
+    await t.flush();
+    t.host.prefetch();
+    await t.flush();
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    expect(seen).toEqual([{ bar: true, frame: 'screen', hidden: true, inside: true }]);
+    // Nothing of it is left, and the screen shown is still the only one.
+    expect(t.root.children).toHaveLength(1);
+    expect(t.shown()).toBe('index');
+    expect(logged).toHaveBeenCalledTimes(1);
+    vi.restoreAllMocks();
+  });
 });
 
 describe('splash', () => {

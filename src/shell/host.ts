@@ -7,6 +7,7 @@ import type { ScreenContext, ScreenDefinition, ScreenHandlers, ScreenLoader } fr
 import { Scope, scopedAudio, scopedPosition } from './scope';
 import { installTapGuard, TapGuard } from './tap-guard';
 import { titleBar } from './title-bar';
+import { whenIdle } from './warm-up';
 
 interface HostOptions {
   readonly root: HTMLElement;
@@ -48,6 +49,20 @@ function nextPaint(view: Element): Promise<void> {
     });
     observer.observe(view);
   });
+}
+
+/**
+ * A screen's frame: its title bar, if it has one, above its content area. A `copy` is laid out the same but
+ * is no section of the page, so nothing that watches the page's screens takes it for one.
+ */
+function frameOf(definition: ScreenDefinition, copy = false): { screen: HTMLElement; view: HTMLElement } {
+  // The content is the page's main landmark and the title bar its banner, so assistive tools can jump between them.
+  const view = el(copy ? 'div' : 'main', { className: 'content' + (definition.scrolls ? ' scrolls' : '') });
+  const screen = el(copy ? 'div' : 'section', { className: 'screen' });
+  const bar = titleBar(definition.titleBar);
+  if (bar) screen.append(bar);
+  screen.append(view);
+  return { screen, view };
 }
 
 /** Owns the one current screen: enters screens by address, delivers notifications, ends left screens. */
@@ -93,8 +108,25 @@ export class ScreenHost {
   prefetch(): void {
     for (const id of Object.keys(this.options.screens) as ScreenId[]) {
       this.load(id)
-        .then((definition) => warmPictures(definition.pictures ?? []))
+        .then((definition) => {
+          warmPictures(definition.pictures ?? []);
+          if (definition.warm) whenIdle(() => this.warm(definition));
+        })
         .catch(() => undefined);
+    }
+  }
+
+  /** Gives the screen a hidden frame of its own to lay out in, for as long as its `warm` runs. */
+  private warm(definition: ScreenDefinition): void {
+    const { screen, view } = frameOf(definition, true);
+    screen.style.visibility = 'hidden';
+    screen.inert = true;
+    screen.setAttribute('aria-hidden', 'true');
+    this.options.root.append(screen);
+    try {
+      this.safely(() => definition.warm?.(view));
+    } finally {
+      screen.remove();
     }
   }
 
@@ -176,13 +208,9 @@ export class ScreenHost {
   private enter(definition: ScreenDefinition, address: string, byTap: boolean): Promise<void> {
     const { root, platform } = this.options;
     const scope = new Scope();
-    // The content is the page's main landmark and the title bar its banner, so assistive tools can jump between them.
-    const view = el('main', { className: 'content' + (definition.scrolls ? ' scrolls' : '') });
+    const { screen, view } = frameOf(definition);
+    screen.dataset.screen = definition.id;
     this.tapGuard.viewBuilt(byTap);
-    const screen = el('section', { className: 'screen', attrs: { 'data-screen': definition.id } });
-    const bar = titleBar(definition.titleBar);
-    if (bar) screen.append(bar);
-    screen.append(view);
     const entry: Entry = { address, id: definition.id, scope, handlers: {}, bound: false };
     const painted = (this.options.waitForPaint ?? nextPaint)(screen);
     const ctx = this.contextFor(entry, view, platform, painted);

@@ -1,7 +1,7 @@
 import { el } from '../ui/dom';
 import type { ScreenDefinition } from './screen';
 import type { Scope } from './scope';
-import { bindBackToMain } from './back-to-main';
+import { bindBackToMain, inertBackToMainFoot } from './back-to-main';
 
 /** The smallest type the steps can still be read in; a window that cannot hold them at this size scrolls. */
 const SMALLEST_TEXT_PX = 11;
@@ -28,21 +28,37 @@ export const instructionScreen: ScreenDefinition = {
   titleBar: 'normal',
   scrolls: false,
   build(ctx) {
-    // It does not scroll, so its type is the largest that lets all of it fit the window.
-    ctx.view.classList.add('fits-height');
-    ctx.view.append(
-      el('h2', { className: 'heading centred' }, 'INSTRUCTIONS'),
-      el(
-        'ol',
-        { className: 'steps', ariaLabel: 'Instructions' },
-        ...INSTRUCTION_STEPS.map((step) => el('li', null, step)),
-      ),
-    );
+    fillSteps(ctx.view);
     const handlers = bindBackToMain(ctx);
     fitToHeight(ctx.view, ctx.scope);
     return handlers;
   },
+  // The first visit's search for its type (about four layouts) would hold back that visit's first frame.
+  warm(view) {
+    if (typeof ResizeObserver === 'undefined') return;
+    fillSteps(view);
+    view.append(inertBackToMainFoot());
+    const box = view.getBoundingClientRect();
+    if (box.height === 0) return; // not laid out (a page in the background): the visit searches
+    const key = sizeKey(box.width, box.height);
+    const fitted = fittedFor.get(key) ?? search(view);
+    fittedFor.set(key, fitted);
+    lastShown = fitted;
+  },
 };
+
+/** The heading and the steps; it does not scroll, so its type is the largest that lets all of it fit. */
+function fillSteps(view: HTMLElement): void {
+  view.classList.add('fits-height');
+  view.append(
+    el('h2', { className: 'heading centred' }, 'INSTRUCTIONS'),
+    el(
+      'ol',
+      { className: 'steps', ariaLabel: 'Instructions' },
+      ...INSTRUCTION_STEPS.map((step) => el('li', null, step)),
+    ),
+  );
+}
 
 interface Fitted {
   readonly px: number;
@@ -51,11 +67,15 @@ interface Fitted {
 
 /**
  * The type found for each size of the view, kept for the page's life: the steps never change, so a size seen
- * before needs no new search (about four layouts, long on a slow phone inside the screen's first frame).
+ * before (or measured ahead, in `warm`) needs no new search (about four layouts, long on a slow phone inside
+ * the screen's first frame).
  */
 const fittedFor = new Map<string, Fitted>();
-/** The type last shown: the window rarely changes between visits, so a new view starts at it. */
+/** The type last shown or measured: the window rarely changes between visits, so a new view starts at it. */
 let lastShown: Fitted | null = null;
+
+/** The view's border box, as the key of the type found for it. */
+const sizeKey = (inlineSize: number, blockSize: number) => `${inlineSize}x${blockSize}`;
 
 /**
  * Finds the largest type, from 11 px up, at which all of `view` fits its height, whenever the window's size
@@ -73,6 +93,22 @@ function fitToHeight(view: HTMLElement, scope: Scope): void {
   // Laid out at once at the type it will keep, the view's first frame needs no second layout when the
   // observer reports a size already seen.
   if (lastShown) show(lastShown);
+  // The border box: a scroll bar that comes with scrolling changes only the box inside it.
+  const observer = new ResizeObserver(([entry]) => {
+    const box = entry?.borderBoxSize[0];
+    const key = box ? sizeKey(box.inlineSize, box.blockSize) : '';
+    const known = fittedFor.get(key);
+    if (known) return show(known);
+    const fitted = search(view);
+    if (key) fittedFor.set(key, fitted);
+    show(fitted);
+  });
+  observer.observe(view, { box: 'border-box' });
+  scope.own(() => observer.disconnect());
+}
+
+/** The largest type at which all of `view`, laid out now, fits its height; `overflows` where 11 px does not. */
+function search(view: HTMLElement): Fitted {
   const fits = (px: number) => {
     view.style.setProperty('--fit-text', `${px}px`);
     return view.scrollHeight <= view.clientHeight;
@@ -83,63 +119,49 @@ function fitToHeight(view: HTMLElement, scope: Scope): void {
     range.selectNodeContents(view);
     return range.getBoundingClientRect().height;
   };
-  const search = (): Fitted => {
-    // Each trial lays the text out again, a long step for a slow phone inside the screen's first frame, so
-    // the search starts from a guess: the text's height goes about as the square of its type's size (more
-    // lines, each taller), and the layout the view already has tells how tall it is at its present size.
-    const steps = view.querySelector('.steps') ?? view;
-    const now = parseFloat(getComputedStyle(steps).fontSize);
-    const height = contentHeight();
-    const scale = height > 0 && now > 0 ? Math.sqrt(view.clientHeight / height) : 1;
-    const guess = Math.min(LARGEST_TEXT_PX, Math.max(SMALLEST_TEXT_PX, now * scale));
-    // `low` fits and `high` does not (or is the largest tried): gallop out from the guess, then halve.
-    let low = SMALLEST_TEXT_PX;
-    let high = LARGEST_TEXT_PX;
-    let overflows = false;
-    if (fits(guess)) {
-      low = guess;
-      for (let step = 1; low < LARGEST_TEXT_PX; step *= 2) {
-        const next = Math.min(LARGEST_TEXT_PX, low + step);
-        if (!fits(next)) {
-          high = next;
-          break;
-        }
-        low = next;
-      }
-    } else {
-      high = guess;
-      for (let step = 1; ; step *= 2) {
-        const next = Math.max(SMALLEST_TEXT_PX, high - step);
-        if (fits(next)) {
-          low = next;
-          break;
-        }
+  // Each trial lays the text out again, a long step for a slow phone inside the screen's first frame, so
+  // the search starts from a guess: the text's height goes about as the square of its type's size (more
+  // lines, each taller), and the layout the view already has tells how tall it is at its present size.
+  const steps = view.querySelector('.steps') ?? view;
+  const now = parseFloat(getComputedStyle(steps).fontSize);
+  const height = contentHeight();
+  const scale = height > 0 && now > 0 ? Math.sqrt(view.clientHeight / height) : 1;
+  const guess = Math.min(LARGEST_TEXT_PX, Math.max(SMALLEST_TEXT_PX, now * scale));
+  // `low` fits and `high` does not (or is the largest tried): gallop out from the guess, then halve.
+  let low = SMALLEST_TEXT_PX;
+  let high = LARGEST_TEXT_PX;
+  let overflows = false;
+  if (fits(guess)) {
+    low = guess;
+    for (let step = 1; low < LARGEST_TEXT_PX; step *= 2) {
+      const next = Math.min(LARGEST_TEXT_PX, low + step);
+      if (!fits(next)) {
         high = next;
-        if (next === SMALLEST_TEXT_PX) {
-          overflows = true;
-          break;
-        }
+        break;
+      }
+      low = next;
+    }
+  } else {
+    high = guess;
+    for (let step = 1; ; step *= 2) {
+      const next = Math.max(SMALLEST_TEXT_PX, high - step);
+      if (fits(next)) {
+        low = next;
+        break;
+      }
+      high = next;
+      if (next === SMALLEST_TEXT_PX) {
+        overflows = true;
+        break;
       }
     }
-    if (!overflows)
-      while (high - low > TEXT_STEP_PX) {
-        const mid = (low + high) / 2;
-        if (fits(mid)) low = mid;
-        else high = mid;
-      }
-    view.style.removeProperty('--fit-text');
-    return { px: low, overflows };
-  };
-  // The border box: a scroll bar that comes with scrolling changes only the box inside it.
-  const observer = new ResizeObserver(([entry]) => {
-    const box = entry?.borderBoxSize[0];
-    const key = box ? `${box.inlineSize}x${box.blockSize}` : '';
-    const known = fittedFor.get(key);
-    if (known) return show(known);
-    const fitted = search();
-    if (key) fittedFor.set(key, fitted);
-    show(fitted);
-  });
-  observer.observe(view, { box: 'border-box' });
-  scope.own(() => observer.disconnect());
+  }
+  if (!overflows)
+    while (high - low > TEXT_STEP_PX) {
+      const mid = (low + high) / 2;
+      if (fits(mid)) low = mid;
+      else high = mid;
+    }
+  view.style.removeProperty('--fit-text');
+  return { px: low, overflows };
 }

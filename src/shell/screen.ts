@@ -25,6 +25,12 @@ export interface ScreenDefinition {
   /** The small pictures its first view shows (icons), fetched ahead in idle time so they paint with it. */
   readonly pictures?: readonly string[];
   build(ctx: ScreenContext): ScreenHandlers | void;
+  /**
+   * Work its first view would otherwise do in the tap's frame, done once ahead in idle time after its code
+   * has come. `view` is a content area laid out as the screen's own would be, but hidden and taken out of
+   * the page again as soon as this returns; nothing in it is kept.
+   */
+  warm?(view: HTMLElement): void;
 }
 
 /** A screen's window on the world; everything it hands out belongs to the screen's scope. */

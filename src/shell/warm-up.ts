@@ -22,7 +22,7 @@ export function savesData(win: Window = window): boolean {
 }
 
 /** Runs `run` in an idle moment of the page's thread. */
-function whenIdle(run: () => void, win: IdleWindow = window): void {
+export function whenIdle(run: () => void, win: IdleWindow = window): void {
   if (win.requestIdleCallback) win.requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
   else win.setTimeout(run, 0);
 }

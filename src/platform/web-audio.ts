@@ -12,6 +12,9 @@ const PICTURE_TYPES: Readonly<Record<string, string>> = {
 /** The Media Session actions the lock screen and the notification offer, and what each one does. */
 type SessionAction = 'play' | 'pause' | 'seekto' | 'previoustrack';
 
+/** The longest a silenced sound keeps its file when no frame comes (a page in the background). */
+const RELEASE_LATEST_MS = 500;
+
 /** Runs `task` once the next frame is out; a hidden page draws none, so a timer stands in after a while. */
 function afterNextFrame(win: Window, task: () => void): void {
   let done = false;
@@ -23,9 +26,6 @@ function afterNextFrame(win: Window, task: () => void): void {
   win.requestAnimationFrame(() => win.setTimeout(once, 0));
   win.setTimeout(once, RELEASE_LATEST_MS);
 }
-
-/** The longest a silenced sound keeps its file when no frame comes (a page in the background). */
-const RELEASE_LATEST_MS = 500;
 
 /**
  * The web's one audio player. Each sound gets a fresh element and the previous one is silenced, so no late

@@ -1,7 +1,8 @@
 // @ts-check
 // Two builds of the app, or more, side by side: one move and its way back, timed on a phone's CPU, the builds
-// taking turns in one browser so that a machine that slows down meanwhile slows every build alike. A whole
-// `npm run bench` judges the app against its targets; this tells whether one change moved one move.
+// taking turns move by move in one browser, so that a machine that slows down meanwhile slows every build
+// alike. A whole `npm run bench` judges the app against its targets; this tells whether one change moved one
+// move.
 //
 //   node bench/ab.mjs [--move main→about] [--rate 6] [--rounds 2] [--moves 12] DIR_A DIR_B …
 //
@@ -65,39 +66,47 @@ process.chdir(new URL('..', import.meta.url).pathname);
 const browser = await launchBrowser(['--disable-quic']);
 /** @type {Map<string, { go: number[], back: number[] }>} */
 const times = new Map(dirs.map((dir) => [dir, { go: [], back: [] }]));
-for (let round = 0; round < rounds; round++)
-  for (const dir of dirs) {
-    const app = await openApp({
-      browser,
-      outDir: dir,
-      record: false,
-      geolocation: { latitude: 13.7565, longitude: 121.0583 },
-    });
-    const cdp = await app.context.newCDPSession(app.page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await app.page.goto(app.url);
-    await onScreen(app.page, 'main', { timeout: 20_000 });
-    await app.page.waitForTimeout(1500);
-    if (move.setup) {
-      await tapAndWatch(app.page, move.setup);
-      await app.page.waitForTimeout(1000);
-      // Into the first detail view, so that each pair below starts where its move does.
-      await tapAndWatch(app.page, move.back(0));
-      await app.page.waitForTimeout(PAUSE_MS);
-    }
-    const own = times.get(dir);
-    for (let i = 0; i < count; i++) {
+/** @param {string} dir */
+async function visit(dir) {
+  const app = await openApp({
+    browser,
+    outDir: dir,
+    record: false,
+    geolocation: { latitude: 13.7565, longitude: 121.0583 },
+  });
+  const cdp = await app.context.newCDPSession(app.page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await app.page.goto(app.url);
+  await onScreen(app.page, 'main', { timeout: 20_000 });
+  await app.page.waitForTimeout(1500);
+  if (move.setup) {
+    await tapAndWatch(app.page, move.setup);
+    await app.page.waitForTimeout(1000);
+    // Into the first detail view, so that each pair below starts where its move does.
+    await tapAndWatch(app.page, move.back(0));
+    await app.page.waitForTimeout(PAUSE_MS);
+  }
+  return app;
+}
+for (let round = 0; round < rounds; round++) {
+  // Every build's visit is open at once and the builds take turns move by move, so a machine that slows
+  // down for a few seconds slows each build alike.
+  const apps = [];
+  for (const dir of dirs) apps.push({ dir, app: await visit(dir) });
+  for (let i = 0; i < count; i++)
+    for (const { dir, app } of apps) {
       const go = await tapAndWatch(app.page, move.go(i));
       await app.page.waitForTimeout(PAUSE_MS);
       const back = await tapAndWatch(app.page, move.back(i + 1));
       await app.page.waitForTimeout(PAUSE_MS);
+      const own = times.get(dir);
       if (i > 0 && own) {
         own.go.push(go.frameMs);
         own.back.push(back.frameMs);
       }
     }
-    await app.context.close();
-  }
+  for (const { app } of apps) await app.context.close();
+}
 console.log(
   `${values.move} and back at ${rate}× CPU, ${rounds} rounds of ${count - 1} counted, tap → first frame:`,
 );
@@ -105,5 +114,15 @@ for (const [dir, { go, back }] of times)
   console.log(
     `${dir}: p50 ${quantile(go, 0.5).toFixed(0)} ms, p95 ${quantile(go, 0.95).toFixed(0)} ms · back p50 ${quantile(back, 0.5).toFixed(0)} ms, p95 ${quantile(back, 0.95).toFixed(0)} ms`,
   );
+// Each later build against the first, pair by pair (the same turn): the median difference and its middle half.
+const [first, ...others] = [...times.entries()];
+for (const [dir, own] of others)
+  for (const way of /** @type {const} */ (['go', 'back'])) {
+    const base = first?.[1][way] ?? [];
+    const diffs = own[way].map((t, i) => t - (base[i] ?? NaN)).filter((d) => !Number.isNaN(d));
+    console.log(
+      `${dir} − ${first?.[0]} (${way}): median ${quantile(diffs, 0.5).toFixed(1)} ms, quartiles ${quantile(diffs, 0.25).toFixed(1)} … ${quantile(diffs, 0.75).toFixed(1)} ms`,
+    );
+  }
 await browser.close();
 await shutdown();

@@ -1,8 +1,8 @@
 // @ts-check
 // Two builds of the app, or more, side by side: one move and its way back, timed on a phone's CPU, the builds
-// taking turns move by move in one browser, so that a machine that slows down meanwhile slows every build
-// alike. A whole `npm run bench` judges the app against its targets; this tells whether one change moved one
-// move.
+// taking turns move by move in one browser (the order swapping every move), so that a machine that slows down
+// meanwhile slows every build alike. A whole `npm run bench` judges the app against its targets; this tells
+// whether one change moved one move.
 //
 //   node bench/ab.mjs [--move main→about] [--rate 6] [--rounds 2] [--moves 12] DIR_A DIR_B …
 //
@@ -94,7 +94,8 @@ for (let round = 0; round < rounds; round++) {
   const apps = [];
   for (const dir of dirs) apps.push({ dir, app: await visit(dir) });
   for (let i = 0; i < count; i++)
-    for (const { dir, app } of apps) {
+    // The turn order swaps every move, so going first or second weighs on every build alike.
+    for (const { dir, app } of i % 2 ? [...apps].reverse() : apps) {
       const go = await tapAndWatch(app.page, move.go(i));
       await app.page.waitForTimeout(PAUSE_MS);
       const back = await tapAndWatch(app.page, move.back(i + 1));

@@ -1,5 +1,6 @@
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { compileHintsPlugin } from './build/compile-hints.ts';
 import { contentSecurityPolicyPlugin } from './build/csp.ts';
 import { inlineEntryCssPlugin } from './build/inline-css.ts';
 import { mapKitPlugin } from './build/map-kit.ts';
@@ -47,6 +48,7 @@ export default defineConfig({
     contentSecurityPolicyPlugin(),
     osrmEnglishOnlyPlugin(),
     inlineEntryCssPlugin(),
+    compileHintsPlugin(),
   ],
   build: {
     target: 'es2022',

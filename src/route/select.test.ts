@@ -150,25 +150,34 @@ describe('screen select', () => {
     expect(s.t.platform.debugLog.entries).toEqual([]);
   });
 
-  it('asks the provider about the province map only once the view has painted', async () => {
+  it("makes the province map's frame and asks its provider only in an idle moment after the first frame, behind the live map", async () => {
     let paint: () => void = () => undefined;
+    let idle: () => void = () => undefined;
     const painted = new Promise<void>((resolve) => (paint = resolve));
     const net = network(true);
     const kit = new FakeMapKit();
     const t = createTestHost(
       { select: selectScreen },
-      { loadMapKit: () => Promise.resolve(kit), waitForPaint: () => painted },
+      {
+        loadMapKit: () => Promise.resolve(kit),
+        waitForPaint: () => painted,
+        waitForIdle: () => new Promise<void>((resolve) => (idle = resolve)),
+      },
     );
     t.host.start();
     t.host.goToScreen('select');
     await t.flush();
+    const frame = () => t.root.querySelector<HTMLIFrameElement>('#map_canvas1');
     expect(t.shown()).toBe('select');
-    expect(kit.embeds).toEqual([]);
-    expect(net.probe).not.toHaveBeenCalled();
     paint();
+    t.platform.position.requests[0]?.succeed(AT_SHOW.lat, AT_SHOW.lng);
+    await t.flush();
+    expect(kit.maps).toHaveLength(1);
+    expect([frame(), kit.embeds, net.probe.mock.calls]).toEqual([null, [], []]);
+    idle();
     await t.flush();
     expect(net.probe).toHaveBeenCalledTimes(1);
-    expect(t.root.querySelector('#map_canvas1')?.getAttribute('src')).toBe('about:blank#Batangas');
+    expect(frame()?.getAttribute('src')).toBe('about:blank#Batangas');
   });
 
   it('offline, the province view stays an empty placeholder; back online, the embed loads', async () => {

@@ -72,8 +72,8 @@ export const selectScreen: ScreenDefinition = {
 
     ctx.loadMapKit().then(
       (kit: MapKit) =>
-        // Asking the provider is a request the first frame does not need: it waits for that frame.
-        ctx.scope.follow(ctx.painted, () => {
+        // Asking the provider is a request the first frame does not need: it waits with the frame itself.
+        ctx.scope.follow(ctx.idleAfterPaint, () => {
           try {
             loadWhenReachable(embed, kit.embeddedView(EMBED_PLACE), ctx.scope);
           } catch (error) {
@@ -126,10 +126,11 @@ export const selectScreen: ScreenDefinition = {
       'Search',
     );
 
-    // The frame takes its place once the view has painted: making a frame is long work the first frame
-    // does not need, and until the kit gives it an address it is an empty box anyway.
+    // The frame takes its place in an idle moment after the view has painted: making a frame is long work
+    // the first frame does not need, the live map (built once the position comes) goes before it, and until
+    // the kit gives it an address it is an empty box anyway.
     const embedPlace = el('div', { className: 'select-map embed-frame' });
-    ctx.scope.follow(ctx.painted, () => embedPlace.replaceWith(embed));
+    ctx.scope.follow(ctx.idleAfterPaint, () => embedPlace.replaceWith(embed));
     ctx.view.append(
       // Takes no room: the maps stay right under the title bar, and focus lands here after the move.
       el('h2', { className: 'visually-hidden' }, 'Find a route to a barangay'),

@@ -7,7 +7,7 @@ import type { ScreenContext, ScreenDefinition, ScreenHandlers, ScreenLoader } fr
 import { Scope, scopedAudio, scopedPosition } from './scope';
 import { installTapGuard, TapGuard } from './tap-guard';
 import { titleBar } from './title-bar';
-import { whenIdle } from './warm-up';
+import { whenFree, whenIdle } from './warm-up';
 
 interface HostOptions {
   readonly root: HTMLElement;
@@ -18,6 +18,8 @@ interface HostOptions {
   readonly waitForPictures?: (screen: HTMLElement, scope: Scope) => Promise<void>;
   /** Settles once a view just attached has painted its first frame (default: `nextPaint`). */
   readonly waitForPaint?: (view: Element) => Promise<void>;
+  /** Settles once the page's thread has nothing more urgent to do (default: `whenFree`). */
+  readonly waitForIdle?: () => Promise<void>;
   /** Told when a screen's view is in the page, and when its pictures are in (after its own `onLoaded`). */
   readonly onShown?: (id: ScreenId) => void;
   readonly onLoaded?: (id: ScreenId) => void;
@@ -251,6 +253,8 @@ export class ScreenHost {
     painted: Promise<void>,
   ): ScreenContext {
     const { scope } = entry;
+    const waitForIdle = this.options.waitForIdle ?? (() => new Promise<void>((resolve) => whenFree(resolve)));
+    let idleAfterPaint: Promise<void> | null = null;
     return {
       address: entry.address,
       view,
@@ -276,6 +280,10 @@ export class ScreenHost {
       debugLog: platform.debugLog,
       navigationAppLink: (end) => platform.navigationAppLink(end),
       painted,
+      // Asked for by few screens: the idle callback is requested only when one is.
+      get idleAfterPaint() {
+        return (idleAfterPaint ??= painted.then(waitForIdle));
+      },
       whenPainted: (element) => (this.options.waitForPaint ?? nextPaint)(element),
       loadMapKit: () =>
         new Promise<MapKit>((resolve, reject) => scope.follow(this.options.loadMapKit(), resolve, reject)),

@@ -69,6 +69,12 @@ export interface ScreenContext {
   readonly painted: Promise<void>;
   /** Settles once `element`, just put in the view (a detail view in place of a list), has been painted. */
   whenPainted(element: Element): Promise<void>;
+  /**
+   * Settles after the view's first frame, once the page's thread has nothing more urgent: work that should
+   * wait behind the answers the screen is due (a frame of another site, behind the device position and the
+   * map it brings) waits for it.
+   */
+  readonly idleAfterPaint: Promise<void>;
 }
 
 export type ScreenLoader = () => ScreenDefinition | Promise<ScreenDefinition>;

@@ -27,6 +27,21 @@ export function whenIdle(run: () => void, win: IdleWindow = window): void {
   else win.setTimeout(run, 0);
 }
 
+type SchedulingWindow = Window & {
+  scheduler?: { postTask?(run: () => void, options: { priority: 'background' }): Promise<void> };
+};
+
+/**
+ * Runs `run` once the page's thread has nothing more urgent: as a background-priority task (Prioritized
+ * Task Scheduling, https://wicg.github.io/scheduling-apis/), which waits behind input, frames and tasks of
+ * normal priority such as the answers of the page's requests; else in an idle moment.
+ */
+export function whenFree(run: () => void, win: IdleWindow & SchedulingWindow = window): void {
+  const scheduler = win.scheduler;
+  if (scheduler?.postTask) void scheduler.postTask(run, { priority: 'background' }).catch(() => undefined);
+  else whenIdle(run, win);
+}
+
 /**
  * Runs `run` in an idle moment once the next frame is on the screen: a frame callback runs before its frame is
  * drawn, so the one after it is the first that knows the frame went out. Requests started earlier would count

@@ -41,6 +41,8 @@ export function createTestHost(
     start?: ScreenId;
     /** When a view counts as painted (default: as soon as it is attached). */
     waitForPaint?: (view: Element) => Promise<void>;
+    /** When the page's thread counts as idle (default: at once). */
+    waitForIdle?: () => Promise<void>;
   } = {},
 ): TestHost {
   const platform = createFakePlatform();
@@ -58,6 +60,7 @@ export function createTestHost(
     waitForPictures: () => new Promise<void>((resolve) => release.push(resolve)),
     // No frames here: a view counts as painted as soon as it is attached.
     waitForPaint: options.waitForPaint ?? (() => Promise.resolve()),
+    waitForIdle: options.waitForIdle ?? (() => Promise.resolve()),
   });
   // The screens here load at once, so a move is done once the jobs it queued have run.
   const flush = drainJobs;

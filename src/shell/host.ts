@@ -280,7 +280,7 @@ export class ScreenHost {
       debugLog: platform.debugLog,
       navigationAppLink: (end) => platform.navigationAppLink(end),
       painted,
-      // Asked for by few screens: the idle callback is requested only when one is.
+      // Asked for by few screens: nothing is scheduled for the others.
       get idleAfterPaint() {
         return (idleAfterPaint ??= painted.then(waitForIdle));
       },

@@ -5,6 +5,7 @@ import { el } from '../ui/dom';
 import { warmPictures, whenPicturesLoaded } from './pictures';
 import type { ScreenContext, ScreenDefinition, ScreenHandlers, ScreenLoader } from './screen';
 import { Scope, scopedAudio, scopedPosition } from './scope';
+import { installPressLook } from './press-look';
 import { installTapGuard, TapGuard } from './tap-guard';
 import { titleBar } from './title-bar';
 import { whenFree, whenIdle } from './warm-up';
@@ -85,6 +86,7 @@ export class ScreenHost {
   start(): void {
     const { platform, root } = this.options;
     installTapGuard(root, this.tapGuard);
+    installPressLook(root, () => this.tapGuard.viewCount);
     platform.navigation.onBack((event) => this.back(event.address));
     platform.whenDeviceReady(() => {
       this.deviceReady = true;

@@ -67,6 +67,11 @@ export class TapGuard {
     return this.tapClick;
   }
 
+  /** How many views have been built so far: it moves whenever `viewBuilt` is told. */
+  get viewCount(): number {
+    return this.view;
+  }
+
   /**
    * What the user sees under the finger was replaced: gestures under way belong to the old view. `byTap`:
    * whether a tap's click asked for it.

@@ -1,4 +1,5 @@
 import { assetUrlOf, type AudioService, type NowPlaying, type PlayOptions, type SoundState } from './types';
+import { whenFree } from './scheduling';
 
 const IDLE: SoundState = Object.freeze({ source: null, status: 'idle', elapsed: 0, duration: null });
 
@@ -15,7 +16,10 @@ type SessionAction = 'play' | 'pause' | 'seekto' | 'previoustrack';
 /** The longest a silenced sound keeps its file when no frame comes (a page in the background). */
 const RELEASE_LATEST_MS = 500;
 
-/** Runs `task` once the next frame is out; a hidden page draws none, so a timer stands in after a while. */
+/**
+ * Runs `task` once the next frame is out, behind what that frame's view does next (it is no work a user waits
+ * for); a hidden page draws none, so a timer stands in after a while.
+ */
 function afterNextFrame(win: Window, task: () => void): void {
   let done = false;
   const once = () => {
@@ -23,7 +27,7 @@ function afterNextFrame(win: Window, task: () => void): void {
     done = true;
     task();
   };
-  win.requestAnimationFrame(() => win.setTimeout(once, 0));
+  win.requestAnimationFrame(() => whenFree(once, win));
   win.setTimeout(once, RELEASE_LATEST_MS);
 }
 

@@ -8,7 +8,7 @@ import { Scope, scopedAudio, scopedPosition } from './scope';
 import { installPressLook } from './press-look';
 import { installTapGuard, TapGuard } from './tap-guard';
 import { titleBar } from './title-bar';
-import { whenFree, whenIdle } from './warm-up';
+import { whenFree, whenIdle } from '../platform/scheduling';
 
 interface HostOptions {
   readonly root: HTMLElement;

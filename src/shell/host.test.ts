@@ -6,6 +6,7 @@ import { ScreenHost } from './host';
 import type { ScreenContext, ScreenDefinition, ScreenLoader } from './screen';
 import { splashScreen, SPLASH_MS } from './splash';
 import { aboutScreen } from './about';
+import { CREDITS } from '../data/about';
 import { instructionScreen } from './instruction';
 import { menuScreen } from './menu';
 import { held } from '../../test/fakes/holds';
@@ -423,5 +424,24 @@ describe.each([
     [...t.root.querySelectorAll('button')].find((b) => b.textContent === 'Back to Main Menu')!.click();
     await t.flush();
     expect(t.shown()).toBe('main');
+  });
+});
+
+describe('about', () => {
+  it('warms up on the text of its view, and makes no picture, so warming fetches nothing', async () => {
+    const t = createTestHost({ about: aboutScreen, main: menuScreen });
+    t.host.start();
+    await t.flush();
+    t.host.goToScreen('about');
+    await t.flush();
+    const built = t.root.querySelector('.content')!;
+    const copy = document.createElement('div');
+    aboutScreen.warm!(copy);
+    const texts = (view: Element) =>
+      [...view.children].filter((node) => node.tagName !== 'IMG').map((node) => node.textContent);
+    expect(texts(copy)).toHaveLength(5);
+    expect(texts(built).slice(0, 5)).toEqual(texts(copy));
+    expect(built.querySelectorAll('img')).toHaveLength(1 + CREDITS.length);
+    expect(copy.querySelectorAll('img')).toHaveLength(0);
   });
 });

@@ -2,7 +2,6 @@
 
 export type IdleWindow = Window & {
   requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
-  PerformanceObserver?: typeof PerformanceObserver;
 };
 
 /** An idle callback waits at most this long for the page's thread to be free, in ms. */

@@ -6,6 +6,9 @@
 
 import { whenIdle, type IdleWindow } from '../platform/scheduling';
 
+/** A window whose resource timing may be missing (older engines, tests). */
+type LinkWindow = IdleWindow & { PerformanceObserver?: typeof PerformanceObserver };
+
 /** The page's own link counts as idle once no file it asked for has come in for this long, in ms. */
 export const QUIET_MS = 500;
 
@@ -28,7 +31,7 @@ export function afterPaint(run: () => void, win: IdleWindow = window): void {
  * Resolves, in an idle moment, once every picture of the page has come in and no other file it asked for has
  * for QUIET_MS. What the page's service worker fetches for itself is not seen here.
  */
-export function whenLinkIdle(win: IdleWindow = window): Promise<void> {
+export function whenLinkIdle(win: LinkWindow = window): Promise<void> {
   return new Promise((resolve) => {
     let timer = 0;
     const observer = win.PerformanceObserver ? new win.PerformanceObserver(() => arm()) : null;
